@@ -1,0 +1,24 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import path from "node:path";
+
+// Another edition supplies its own settings file at build time.
+const editionPath = path.resolve(process.env.EDITION_CONFIG ?? "config/edition.json");
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { "@edition": editionPath },
+  },
+  publicDir: "public",
+  build: {
+    outDir: "dist",
+    // public/assets holds the packaged course; keep the bundle apart from it.
+    assetsDir: "static",
+    target: "es2022",
+    sourcemap: false,
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  server: { host: "127.0.0.1" },
+});
