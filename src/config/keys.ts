@@ -1,0 +1,13 @@
+import { AppConfigs } from "./app_configs";
+
+const APP_KEY = `nami_${AppConfigs.prefix}_voca`;
+
+/** Names of the preference keys of the frame. */
+export const Keys = {
+  APP_KEY,
+  KEY_LANGUAGE_CODE: `${APP_KEY}_language_code_`,
+  KEY_USER_LOCATION: `${APP_KEY}_user_location__`,
+  /** The last centred lesson of a topic's lesson list. */
+  topicKey: (topicId: number) => `topic_${topicId}`,
+  RECENT_SEARCHES: "recentSearches",
+} as const;

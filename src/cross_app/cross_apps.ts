@@ -1,0 +1,1 @@
+export { CrossApps } from "../model/language";

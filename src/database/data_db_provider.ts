@@ -1,0 +1,207 @@
+// The only access object of the read-only content database.
+import { AppConfigs } from "../config/app_configs";
+import { platform } from "../platform";
+import type { Row, SqlDatabase } from "../platform/types";
+import { Example, Lesson, Topic, Vocabulary } from "../model/data";
+import { AppTextEntry } from "../model/app_text";
+import { LanguageState, languageCode } from "../model/language";
+import { joinPath } from "../utils/path";
+import { MeanDBProvider } from "./mean_db_provider";
+import { InternalLesson } from "./model/internal_lesson";
+import { InternalVocabulary } from "./model/internal_vocabulary";
+
+/** Ids written into a clause must be plain integers from our own database. */
+export function idList(ids: readonly number[]): string {
+  for (const id of ids) {
+    if (!Number.isSafeInteger(id)) throw new Error(`Not an integer id: ${String(id)}`);
+  }
+  return ids.map((id) => id.toString(10)).join(", ");
+}
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function currentCode(): string {
+  return languageCode(LanguageState.current);
+}
+
+export class DataDBProvider {
+  static readonly db = new DataDBProvider();
+
+  private handle: SqlDatabase | null = null;
+  private opening: Promise<SqlDatabase> | null = null;
+
+  async database(): Promise<SqlDatabase> {
+    if (this.handle) return this.handle;
+    if (!this.opening) {
+      this.opening = (async () => {
+        const sql = platform().sql;
+        const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMainName);
+        const db = await sql.openDatabase(path, { version: 1, readOnly: true });
+        this.handle = db;
+        return db;
+      })().finally(() => {
+        this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Drops the handle (tests start a new "process"). */
+  async reset(): Promise<void> {
+    const h = this.handle;
+    this.handle = null;
+    await h?.close();
+  }
+
+  async getTopics(): Promise<Topic[]> {
+    const code = currentCode();
+    const rows = await (await this.database()).query("topic");
+    return rows.map((r) => new Topic(r, code)).sort((a, b) => a.order - b.order);
+  }
+
+  async getLessons(topicId: number): Promise<Lesson[]> {
+    const code = currentCode();
+    const rows = await (
+      await this.database()
+    ).query("lesson", { where: "topic_id = ? ", whereArgs: [topicId] });
+    const lessons = rows.map((r) => new Lesson(r, code));
+    const internal = await InternalLesson.byTopic(topicId);
+    const byId = new Map(internal.map((i) => [i.id, i]));
+    for (const l of lessons) {
+      const i = byId.get(l.id);
+      if (i) l.isFavorite = i.isFavorite === 1;
+    }
+    return lessons.sort((a, b) => a.order - b.order);
+  }
+
+  async getLesson(id: number): Promise<Lesson | null> {
+    const rows = await (await this.database()).query("lesson", { where: "id = ? ", whereArgs: [id] });
+    return rows.length > 0 ? new Lesson(rows[0], currentCode()) : null;
+  }
+
+  async vocabularyCount(lessonId: number): Promise<number> {
+    const rows = await (
+      await this.database()
+    ).rawQuery("SELECT COUNT(*) FROM voca WHERE lesson_id = ? ", [lessonId]);
+    const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+    return typeof first === "number" ? first : typeof first === "bigint" ? Number(first) : 0;
+  }
+
+  private async fillMeans(words: Vocabulary[]): Promise<void> {
+    // One lookup after the other, in list order.
+    for (const w of words) w.mean = await MeanDBProvider.db.getVocabularyMean(w.id);
+  }
+
+  private static applyProgress(words: Vocabulary[], rows: InternalVocabulary[]): void {
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    for (const w of words) {
+      const r = byId.get(w.id);
+      if (!r) continue;
+      w.score = r.score;
+      w.filtered = r.filtered === 1;
+      w.memorized = r.score === 111;
+    }
+  }
+
+  async getVocabularies(lessonId: number): Promise<Vocabulary[]> {
+    const rows = await (
+      await this.database()
+    ).query("voca", { where: "lesson_id = ? ", whereArgs: [lessonId] });
+    const words = rows.map((r) => new Vocabulary(r));
+    await this.fillMeans(words);
+    DataDBProvider.applyProgress(words, await InternalVocabulary.byLesson(lessonId));
+    return words;
+  }
+
+  async getVocabulary(word: string): Promise<Vocabulary | null> {
+    const rows = await (await this.database()).query("voca", { where: "word = ? ", whereArgs: [word] });
+    if (rows.length === 0) return null;
+    const v = new Vocabulary(rows[0]);
+    await this.fillMeans([v]);
+    return v;
+  }
+
+  async queryWords(text: string): Promise<string[]> {
+    const rows = await (
+      await this.database()
+    ).query("voca", {
+      columns: ["word"],
+      // The learner's text is matched literally: its own % and _ are not wildcards.
+      where: "word LIKE ? ESCAPE '\\'",
+      whereArgs: [`${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`],
+      limit: 20,
+    });
+    const seen = new Set<string>();
+    for (const r of rows) {
+      const w = r.word;
+      if (typeof w === "string" && !seen.has(w)) seen.add(w);
+    }
+    return [...seen];
+  }
+
+  async getFavoriteVocabulary(): Promise<Vocabulary[]> {
+    const favorites = await InternalVocabulary.favorites();
+    const rows = await (
+      await this.database()
+    ).query("voca", {
+      where: `id IN (${idList(favorites.map((f) => f.id))})`,
+      orderBy: "id ASC",
+    });
+    const words = rows.map((r) => new Vocabulary(r));
+    await this.fillMeans(words);
+    DataDBProvider.applyProgress(words, favorites);
+    return words;
+  }
+
+  async getFavoriteLesson(): Promise<Lesson[]> {
+    const favorites = await InternalLesson.favorites();
+    const code = currentCode();
+    const rows = await (
+      await this.database()
+    ).query("lesson", {
+      where: `id IN (${idList(favorites.map((f) => f.id))})`,
+      orderBy: "id ASC",
+    });
+    const byId = new Map(favorites.map((f) => [f.id, f]));
+    return rows.map((r) => {
+      const l = new Lesson(r, code);
+      l.isFavorite = byId.get(l.id)?.isFavorite === 1;
+      return l;
+    });
+  }
+
+  async getExampleByVocabulary(vocaId: number): Promise<Example | null> {
+    const rows = await (
+      await this.database()
+    ).query("example", { where: "voca_id = ? ", whereArgs: [vocaId] });
+    if (rows.length === 0) return null;
+    const e = new Example(rows[0]);
+    e.mean = await MeanDBProvider.db.getExampleMean(e.id);
+    return e;
+  }
+
+  async topicProgress(topicId: number): Promise<number> {
+    const n = (await this.getLessons(topicId)).length;
+    // A topic without lessons has made no progress.
+    if (n === 0) return 0;
+    const s = await InternalLesson.progressByTopic(topicId);
+    return roundHalfAwayFromZero(s / n);
+  }
+
+  async getAppTexts(code: string): Promise<AppTextEntry[]> {
+    const rows: Row[] = await (await this.database()).query("app");
+    return rows.map((r) => {
+      if (typeof r.id !== "string") throw new Error(`app: column "id" must be a text`);
+      if (!(code in r)) throw new Error(`app: missing column "${code}"`);
+      const v = r[code];
+      const en = r.en;
+      return new AppTextEntry(
+        r.id,
+        v === null || v === undefined ? null : String(v),
+        typeof en === "string" ? en : null,
+      );
+    });
+  }
+}

@@ -1,0 +1,85 @@
+// Meanings of words and translations of examples, one database per meaning language.
+import { AppConfigs } from "../config/app_configs";
+import { platform } from "../platform";
+import type { SqlDatabase } from "../platform/types";
+import { LanguageState, languageCode } from "../model/language";
+import { joinPath } from "../utils/path";
+import { CacheFileController } from "../controller/cache_file_controller";
+
+let valid = false;
+
+/** True while the held handle belongs to the current meaning language. */
+export const meanDb = {
+  get valid(): boolean {
+    return valid;
+  },
+  set valid(v: boolean) {
+    valid = v;
+  },
+};
+
+export function setMeanDbValid(v: boolean): void {
+  valid = v;
+}
+
+export class MeanDBProvider {
+  static readonly db = new MeanDBProvider();
+
+  private handle: SqlDatabase | null = null;
+  private handleCode: string | null = null;
+  private opening: { code: string; promise: Promise<SqlDatabase> } | null = null;
+
+  async database(): Promise<SqlDatabase> {
+    const code = languageCode(LanguageState.current);
+    if (this.handle && valid && this.handleCode === code) return this.handle;
+    // Lookups that arrive while the file is being opened share that opening.
+    if (this.opening && this.opening.code === code) return this.opening.promise;
+    const promise = (async () => {
+      const sql = platform().sql;
+      const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMeanName(code));
+      if (!(await sql.databaseExists(path))) await CacheFileController.checkLanguageDatabase(code);
+      const db = await sql.openDatabase(path, { version: 1, readOnly: true });
+      const previous = this.handle;
+      this.handle = db;
+      this.handleCode = code;
+      valid = true;
+      // The previous language's handle is no longer used by anyone.
+      if (previous && previous !== db) void previous.close().catch((e: unknown) => console.warn(e));
+      return db;
+    })().finally(() => {
+      if (this.opening?.promise === promise) this.opening = null;
+    });
+    this.opening = { code, promise };
+    return promise;
+  }
+
+  private async lookup(table: "voca" | "example", id: number): Promise<string> {
+    try {
+      const rows = await (await this.database()).query(table, { where: "id = ? ", whereArgs: [id] });
+      if (rows.length === 0) return "";
+      const v = rows[0].mean;
+      if (v === null || v === undefined) return "";
+      return typeof v === "string" ? v : String(v);
+    } catch (e) {
+      console.warn(`Meaning lookup failed (${table} ${id}):`, e);
+      return "";
+    }
+  }
+
+  getVocabularyMean(id: number): Promise<string> {
+    return this.lookup("voca", id);
+  }
+
+  getExampleMean(id: number): Promise<string> {
+    return this.lookup("example", id);
+  }
+
+  async reset(): Promise<void> {
+    const h = this.handle;
+    this.handle = null;
+    this.handleCode = null;
+    this.opening = null;
+    valid = false;
+    await h?.close();
+  }
+}

@@ -1,0 +1,104 @@
+// Choosing the meaning language at start-up and when the learner picks one.
+import { Keys } from "../config/keys";
+import { platform } from "../platform";
+import { AppTexts } from "./app_texts";
+import {
+  CrossApps,
+  Language,
+  LanguageState,
+  OBSOLETE_COUNTRIES,
+  languageByCode,
+  languageCode,
+  languageFont,
+  languageForCountry,
+  languageName,
+} from "./language";
+
+function detach(p: Promise<unknown>, what: string): void {
+  p.catch((e: unknown) => console.warn(`${what} failed:`, e));
+}
+
+/** The country part of a locale name such as "fr_CA" or "zh_Hant_TW"; null when it has none. */
+export function countryOfLocale(locale: string | null): string | null {
+  if (!locale) return null;
+  const parts = locale.split(/[_-]/).slice(1);
+  const region = parts.find((p) => /^[A-Za-z]{2}$/.test(p) || /^[0-9]{3}$/.test(p));
+  return region ?? null;
+}
+
+function getLocationCode(): string {
+  const prefs = platform().preferences;
+  const saved = prefs.getString(Keys.KEY_USER_LOCATION) ?? "";
+  if (saved !== "") return saved;
+  let country = countryOfLocale(platform().device.localeName());
+  if (country) country = (OBSOLETE_COUNTRIES[country.toUpperCase()] ?? country).toLowerCase();
+  const result = country && country.length > 0 ? country : "us";
+  detach(prefs.setString(Keys.KEY_USER_LOCATION, result), "Saving the country");
+  return result;
+}
+
+export const Languages = {
+  get current(): Language {
+    return LanguageState.current;
+  },
+  get direction(): "rtl" | "ltr" {
+    return LanguageState.direction;
+  },
+  get isNeedIncreaseSize(): boolean {
+    return LanguageState.isNeedIncreaseSize;
+  },
+  get all(): Language[] {
+    return LanguageState.all;
+  },
+  code: languageCode,
+  dbTag: languageCode,
+  name: languageName,
+  font: languageFont,
+
+  /** Chooses the current language and loads its texts; false when nothing matched (English texts loaded). */
+  async init(): Promise<boolean> {
+    const prefs = platform().preferences;
+    const saved = prefs.getString(Keys.KEY_LANGUAGE_CODE) ?? "";
+    for (const l of LanguageState.all) {
+      if (languageCode(l) === saved) {
+        LanguageState.setCurrent(l);
+        await AppTexts.init(languageCode(l));
+        return true;
+      }
+    }
+
+    const locale = platform().device.localeName() ?? "";
+    const deviceLanguage = locale.split("_")[0];
+    const taught = CrossApps.language.map(languageCode);
+    if (!taught.includes(deviceLanguage)) {
+      for (const l of LanguageState.all) {
+        if (languageCode(l) === deviceLanguage) {
+          LanguageState.setCurrent(l);
+          await AppTexts.init(languageCode(l));
+          detach(Languages.save(l), "Saving the language");
+          return true;
+        }
+      }
+    }
+
+    const country = getLocationCode();
+    const match = languageForCountry(country);
+    if (match === undefined) {
+      await AppTexts.init("en");
+      return false;
+    }
+    LanguageState.setCurrent(match);
+    await AppTexts.init(languageCode(match));
+    detach(Languages.save(match), "Saving the language");
+    return true;
+  },
+
+  /** Stores the language, makes it current and loads its texts. */
+  async save(language: Language): Promise<void> {
+    await platform().preferences.setString(Keys.KEY_LANGUAGE_CODE, languageCode(language));
+    LanguageState.setCurrent(language);
+    await AppTexts.init(languageCode(language));
+  },
+
+  byCode: languageByCode,
+};

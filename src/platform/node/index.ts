@@ -1,0 +1,170 @@
+// The platform on real files, for tests and tools running in Node.
+import fs from "node:fs/promises";
+import path from "node:path";
+import type {
+  Analytics,
+  AssetBundle,
+  AudioPlayer,
+  CrashReporter,
+  Device,
+  Http,
+  HttpResponse,
+  Orientation,
+  Platform,
+  PlatformKind,
+  ScreenMetrics,
+  SystemChrome,
+} from "../types";
+import { NodeFileSystem } from "./node_fs";
+import { NodePreferences } from "./node_preferences";
+import { NodeSqlService } from "./node_sql";
+import { NodeDownloader, NodePortRegistry } from "./node_downloader";
+import { pathToFileURL } from "node:url";
+
+export interface NodePlatformOptions {
+  documentsDir: string;
+  databasesDir: string;
+  /** Holds the packaged assets/ folder: asset "assets/data" is the file assetsDir/assets/data. */
+  assetsDir: string;
+  /** A locale name such as "fr_CA"; null or absent for a device without one. */
+  locale?: string | null;
+  platform?: PlatformKind;
+  metrics?: ScreenMetrics;
+  /** Base address of the static-file and feedback servers. */
+  baseUrl?: string;
+}
+
+class NodeAssets implements AssetBundle {
+  constructor(private readonly root: string) {}
+
+  private resolve(name: string): string {
+    const full = path.resolve(this.root, name);
+    if (!full.startsWith(path.resolve(this.root) + path.sep))
+      throw new Error(`Asset outside the bundle: ${name}`);
+    return full;
+  }
+
+  async load(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(this.resolve(name)));
+  }
+
+  url(name: string): string {
+    return pathToFileURL(this.resolve(name)).href;
+  }
+}
+
+class NodeDevice implements Device {
+  private metrics: ScreenMetrics;
+  private readonly listeners = new Set<(m: ScreenMetrics) => void>();
+
+  constructor(
+    private readonly locale: string | null,
+    readonly platform: PlatformKind,
+    metrics: ScreenMetrics,
+    private readonly base: string,
+  ) {
+    this.metrics = metrics;
+  }
+
+  get operatingSystem(): string {
+    return this.platform === "android" ? "Android" : this.platform === "ios" ? "iOS" : process.platform;
+  }
+
+  localeName(): string | null {
+    return this.locale;
+  }
+
+  windowMetrics(): ScreenMetrics {
+    return this.metrics;
+  }
+
+  /** Lets tests turn or resize the "screen". */
+  setMetrics(m: ScreenMetrics): void {
+    this.metrics = m;
+    for (const l of this.listeners) l(m);
+  }
+
+  onMetricsChange(listener: (m: ScreenMetrics) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  origin(): string {
+    return this.base;
+  }
+}
+
+export class RecordingCrashReporter implements CrashReporter {
+  readonly reports: Array<{ error: unknown; stack?: string; reason?: string }> = [];
+  recordError(error: unknown, stack?: string, reason?: string): void {
+    this.reports.push({ error, stack, reason });
+    console.error("[crash]", reason ?? "", error, stack ?? "");
+  }
+}
+
+export class RecordingAnalytics implements Analytics {
+  readonly screens: string[] = [];
+  logScreenView(name: string): void {
+    this.screens.push(name);
+  }
+}
+
+export class RecordingSystemChrome implements SystemChrome {
+  statusBar: { argb: number; darkIcons: boolean } | null = null;
+  orientations: Orientation[] = [];
+  setStatusBarColor(argb: number, darkIcons: boolean): void {
+    this.statusBar = { argb, darkIcons };
+  }
+  async setPreferredOrientations(o: Orientation[]): Promise<void> {
+    this.orientations = [...o];
+  }
+}
+
+/** No speakers here: records what would have played. */
+export class RecordingAudioPlayer implements AudioPlayer {
+  readonly played: string[] = [];
+  async play(url: string): Promise<void> {
+    this.played.push(url);
+  }
+  stop(): void {}
+}
+
+class NodeHttp implements Http {
+  async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse> {
+    const res = await fetch(url, { method: "POST", headers, body: Buffer.from(body) });
+    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  }
+}
+
+export interface NodePlatform extends Platform {
+  device: NodeDevice;
+  crashReporter: RecordingCrashReporter;
+  analytics: RecordingAnalytics;
+  systemChrome: RecordingSystemChrome;
+  audio: RecordingAudioPlayer;
+  downloader: NodeDownloader;
+  ports: NodePortRegistry;
+}
+
+export function createNodePlatform(o: NodePlatformOptions): NodePlatform {
+  const ports = new NodePortRegistry();
+  return {
+    sql: new NodeSqlService(o.databasesDir),
+    fs: new NodeFileSystem(o.documentsDir),
+    preferences: new NodePreferences(path.join(o.documentsDir, "kelto_preferences.json")),
+    assets: new NodeAssets(o.assetsDir),
+    device: new NodeDevice(
+      o.locale ?? null,
+      o.platform ?? "other",
+      o.metrics ?? { width: 428, height: 926, devicePixelRatio: 3 },
+      o.baseUrl ?? "http://127.0.0.1:3000",
+    ),
+    crashReporter: new RecordingCrashReporter(),
+    analytics: new RecordingAnalytics(),
+    systemChrome: new RecordingSystemChrome(),
+    downloader: new NodeDownloader(ports),
+    ports,
+    audio: new RecordingAudioPlayer(),
+    http: new NodeHttp(),
+  };
+}

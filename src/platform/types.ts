@@ -1,0 +1,204 @@
+// The services the app reaches only through these interfaces. The app installs one
+// implementation at start-up (web in the browser, node in tests and tools).
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  columns?: string[];
+  /** A clause written by our own code; values go in whereArgs. */
+  where?: string;
+  whereArgs?: SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface SqlDatabase {
+  readonly path: string;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Returns the rowid of the inserted row. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Returns the number of rows changed. */
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  version: number;
+  /** Runs once, when the file is new, before the version is recorded. */
+  onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+  readOnly?: boolean;
+}
+
+export interface SqlService {
+  /** The directory (or pool) where databases live. */
+  getDatabasesPath(): Promise<string>;
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
+  databaseExists(path: string): Promise<boolean>;
+  /**
+   * Installs a complete database file under path. The file appears whole or not at all:
+   * nothing half-written is ever opened.
+   */
+  installDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  deleteDatabase(path: string): Promise<void>;
+}
+
+export interface FileEntry {
+  name: string;
+  kind: "file" | "directory";
+}
+
+export interface FileStat {
+  kind: "file" | "directory";
+  size: number;
+}
+
+/** A URL through which views show or play a stored file; release() frees it. */
+export interface FileUrl {
+  url: string;
+  release(): void;
+}
+
+export interface FileSystem {
+  getDocumentsDirectory(): Promise<string>;
+  stat(path: string): Promise<FileStat | null>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Replaces the file's contents; the parent directory must exist. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  mkdirs(path: string): Promise<void>;
+  list(path: string): Promise<FileEntry[]>;
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  fileUrl(path: string, mimeType?: string): Promise<FileUrl>;
+}
+
+export interface Preferences {
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getBool(key: string): boolean | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AssetBundle {
+  /** Bytes of a packaged asset by its name, for example "assets/data". */
+  load(name: string): Promise<Uint8Array>;
+  /** A URL that views can draw the asset from. */
+  url(name: string): string;
+}
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  devicePixelRatio: number;
+}
+
+export type PlatformKind = "android" | "ios" | "other";
+
+export interface Device {
+  /** Locale name with an underscore, for example "fr_FR"; null when the device has none. */
+  localeName(): string | null;
+  readonly platform: PlatformKind;
+  /** The operating system's name, for example "Android", "iOS", "Linux". */
+  readonly operatingSystem: string;
+  windowMetrics(): ScreenMetrics;
+  onMetricsChange(listener: (m: ScreenMetrics) => void): () => void;
+  /** The base address of the page, used when the servers share the app's origin. */
+  origin(): string;
+}
+
+export interface CrashReporter {
+  recordError(error: unknown, stack?: string, reason?: string): void;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): void;
+}
+
+export type Orientation = "portraitUp" | "landscapeLeft" | "landscapeRight";
+
+export interface SystemChrome {
+  setStatusBarColor(argb: number, darkIcons: boolean): void;
+  setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+}
+
+/** Status codes a background transfer reports. */
+export enum DownloadTaskStatus {
+  undefined = 0,
+  enqueued = 1,
+  running = 2,
+  complete = 3,
+  failed = 4,
+  canceled = 5,
+  paused = 6,
+}
+
+export interface DownloadReport {
+  id: string;
+  status: DownloadTaskStatus;
+  progress: number;
+}
+
+export interface EnqueueRequest {
+  url: string;
+  savedDir: string;
+  fileName: string;
+}
+
+/**
+ * A file downloader that keeps running in its own context and reports every status change
+ * on a named channel.
+ */
+export interface BackgroundDownloader {
+  initialize(): Promise<void>;
+  /** Resolves with the task id, or null when the transfer could not be enqueued. */
+  enqueue(request: EnqueueRequest): Promise<string | null>;
+}
+
+/** Named ports through which the downloader's reports reach the interface. */
+export interface PortRegistry {
+  /** False when the name is taken. */
+  registerPortWithName(name: string, onMessage: (report: DownloadReport) => void): boolean;
+  removePortNameMapping(name: string): boolean;
+}
+
+export interface AudioPlayer {
+  /** Plays the URL, replacing any sound that is playing. Rejects when the browser refuses. */
+  play(url: string): Promise<void>;
+  stop(): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export interface Http {
+  post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse>;
+}
+
+export interface Platform {
+  sql: SqlService;
+  fs: FileSystem;
+  preferences: Preferences;
+  assets: AssetBundle;
+  device: Device;
+  crashReporter: CrashReporter;
+  analytics: Analytics;
+  systemChrome: SystemChrome;
+  downloader: BackgroundDownloader;
+  ports: PortRegistry;
+  audio: AudioPlayer;
+  http: Http;
+}
