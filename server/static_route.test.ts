@@ -121,13 +121,14 @@ describe("serving media", () => {
     const first = await request(server.url, url(tokens.image, "2.png", "hdpi"));
     const etag = first.headers.etag!;
     const lastModified = first.headers["last-modified"]!;
-    for (const headers of [
+    const revalidations: Record<string, string>[] = [
       { "if-none-match": etag },
       { "if-none-match": `"other", ${etag}` },
       { "if-none-match": etag.slice(2) }, // the same tag, compared weakly
       { "if-none-match": "*" },
       { "if-modified-since": lastModified },
-    ]) {
+    ];
+    for (const headers of revalidations) {
       const again = await request(server.url, url(tokens.image, "2.png", "hdpi"), { headers });
       expect(again.status, JSON.stringify(headers)).toBe(304);
       expect(again.body.length).toBe(0);
