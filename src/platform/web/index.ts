@@ -1,0 +1,87 @@
+// The platform in the browser.
+import type { Platform } from "../types";
+import { WebSqlService } from "./web_sql";
+import { WebFileSystem } from "./web_fs";
+import { WebPreferences } from "./web_preferences";
+import { WebDownloader, WebPortRegistry } from "./web_downloader";
+import {
+  ConsoleAnalytics,
+  ConsoleCrashReporter,
+  WebAssets,
+  WebAudioPlayer,
+  WebDevice,
+  WebHttp,
+  WebSystemChrome,
+} from "./web_services";
+
+export class StorageUnavailableError extends Error {}
+
+const POOL_NAME = "kelto-databases";
+// One content, one progress and a few meanings databases, each with room for its journal.
+const POOL_CAPACITY = 16;
+const OWNER_LOCK = "kelto-owner";
+
+/** Why this browser cannot keep the learner's data, or null when it can. */
+export function storageProblem(): string | null {
+  if (!window.isSecureContext) {
+    return "This page was opened over an insecure connection, where the browser keeps no app storage. Open it over HTTPS or from localhost.";
+  }
+  if (!navigator.storage?.getDirectory) {
+    return "This browser offers no private file storage (it may be in a private window). Open the app in a normal window of a current browser.";
+  }
+  if (typeof Worker === "undefined" || typeof WebAssembly === "undefined") {
+    return "This browser lacks Web Workers or WebAssembly, which the app needs to keep your progress.";
+  }
+  return null;
+}
+
+/**
+ * Only one tab may own the database pool. Resolves once this tab owns it; calls onWaiting
+ * first when another tab has it, and keeps waiting until that tab closes.
+ */
+export async function acquireOwnership(onWaiting: () => void): Promise<void> {
+  if (!navigator.locks) return;
+  const held = new Promise<void>((resolveOwned) => {
+    void navigator.locks.request(OWNER_LOCK, { ifAvailable: true }, async (lock) => {
+      if (!lock) {
+        onWaiting();
+        void navigator.locks.request(OWNER_LOCK, async () => {
+          resolveOwned();
+          // Held until the tab closes.
+          await new Promise(() => {});
+        });
+        return;
+      }
+      resolveOwned();
+      await new Promise(() => {});
+    });
+  });
+  await held;
+}
+
+export async function createWebPlatform(): Promise<Platform> {
+  const problem = storageProblem();
+  if (problem) throw new StorageUnavailableError(problem);
+  // Storage that is not persistent may be evicted under pressure.
+  void navigator.storage.persist?.().catch(() => false);
+  const sql = new WebSqlService(POOL_NAME, POOL_CAPACITY);
+  try {
+    await sql.whenReady();
+  } catch (e) {
+    throw new StorageUnavailableError(`The database storage could not be opened: ${(e as Error).message}`);
+  }
+  return {
+    sql,
+    fs: new WebFileSystem(),
+    preferences: new WebPreferences(),
+    assets: new WebAssets(),
+    device: new WebDevice(),
+    crashReporter: new ConsoleCrashReporter(),
+    analytics: new ConsoleAnalytics(),
+    systemChrome: new WebSystemChrome(),
+    downloader: new WebDownloader(),
+    ports: new WebPortRegistry(),
+    audio: new WebAudioPlayer(),
+    http: new WebHttp(),
+  };
+}

@@ -1,0 +1,103 @@
+// The SQLite worker: owns the opfs-sahpool pool, where every database of the app lives.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { buildInsert, buildSelect, buildUpdate } from "../sql_builder";
+import type { Row, SqlValue } from "../types";
+import type { SqlEnvelope, SqlReply, SqlRequest, SqlResult } from "./sql_protocol";
+
+interface WorkerScope {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((ev: MessageEvent<SqlEnvelope>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+const handles = new Map<number, Database>();
+let nextHandle = 1;
+
+function db(handle: number): Database {
+  const d = handles.get(handle);
+  if (!d) throw new Error(`Database handle ${handle} is closed`);
+  return d;
+}
+
+function rows(d: Database, sql: string, args: SqlValue[]): Row[] {
+  return d.exec({ sql, bind: args.length > 0 ? args : undefined, rowMode: "object", returnValue: "resultRows" }) as Row[];
+}
+
+async function handle(req: SqlRequest): Promise<SqlResult> {
+  switch (req.op) {
+    case "init": {
+      if (pool) return true;
+      sqlite3 = await sqlite3InitModule();
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: req.poolName, initialCapacity: req.capacity });
+      await pool.reserveMinimumCapacity(req.capacity);
+      return true;
+    }
+    case "exists":
+      return pool!.getFileNames().includes(req.path);
+    case "open": {
+      const isNew = !pool!.getFileNames().includes(req.path);
+      if (isNew && req.readOnly) throw new Error(`Database not found: ${req.path}`);
+      // Each database takes a slot, and its journal another while a write is under way.
+      if (pool!.getFileCount() + 2 > pool!.getCapacity()) await pool!.addCapacity(4);
+      const d = new pool!.OpfsSAHPoolDb(req.path);
+      const userVersion = Number(d.selectValue("PRAGMA user_version") ?? 0);
+      const h = nextHandle++;
+      handles.set(h, d);
+      return { handle: h, userVersion, isNew };
+    }
+    case "close": {
+      handles.get(req.handle)?.close();
+      handles.delete(req.handle);
+      return null;
+    }
+    case "query": {
+      const { sql, args } = buildSelect(req.table, req.options);
+      return rows(db(req.handle), sql, args);
+    }
+    case "raw":
+      return rows(db(req.handle), req.sql, req.args);
+    case "insert": {
+      const d = db(req.handle);
+      const { sql, args } = buildInsert(req.table, req.values);
+      d.exec({ sql, bind: args });
+      return Number(d.selectValue("SELECT last_insert_rowid()"));
+    }
+    case "update": {
+      const d = db(req.handle);
+      const { sql, args } = buildUpdate(req.table, req.values, req.where, req.whereArgs);
+      d.exec({ sql, bind: args });
+      return d.changes();
+    }
+    case "exec": {
+      db(req.handle).exec({ sql: req.sql, bind: req.args.length > 0 ? req.args : undefined });
+      return null;
+    }
+    case "install": {
+      if (pool!.getFileCount() + 2 > pool!.getCapacity()) await pool!.addCapacity(4);
+      // The pool names the slot only once every byte is written.
+      pool!.importDb(req.path, req.bytes);
+      return null;
+    }
+    case "delete":
+      return pool!.unlink(req.path);
+  }
+}
+
+// Requests run one at a time, in the order they arrive.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev) => {
+  const { id, request } = ev.data;
+  queue = queue.then(async () => {
+    let reply: SqlReply;
+    try {
+      reply = { id, ok: true, result: await handle(request) };
+    } catch (e) {
+      const err = e as Error;
+      reply = { id, ok: false, error: { name: err?.name ?? "Error", message: err?.message ?? String(e) } };
+    }
+    scope.postMessage(reply);
+  });
+};
