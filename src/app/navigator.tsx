@@ -1,0 +1,275 @@
+// Our own navigator stack. Routes below the top stay mounted, hidden and inert, so their state
+// survives as it does on a phone. The browser's back button pops the top route.
+import { type ReactNode, useSyncExternalStore } from "react";
+import {
+  type AppNavigatorApi,
+  NavigatorContext,
+  type PageOptions,
+  RouteContext,
+  type RouteEvent,
+  type RouteInfo,
+} from "./navigator_context";
+
+export interface RouteDefinition {
+  build: (args: unknown) => ReactNode;
+  /** Laid out in the meaning language's text direction. */
+  wrapped: boolean;
+}
+
+export type RouteTable = Record<string, RouteDefinition>;
+
+/** Told of every change of the visible route. */
+export interface RouteObserver {
+  didPush?(route: RouteInfo, previous: RouteInfo | null): void;
+  didPop?(route: RouteInfo, previous: RouteInfo | null): void;
+  didReplace?(route: RouteInfo, old: RouteInfo | null): void;
+}
+
+interface Entry {
+  info: RouteInfo;
+  element: ReactNode;
+  transition: "slide" | "fade" | "none";
+  resolve: (result: unknown) => void;
+}
+
+type Listener = (e: RouteEvent) => void;
+
+const HISTORY_KEY = "keltoRoute";
+
+export class AppNavigator implements AppNavigatorApi {
+  private stack: Entry[] = [];
+  private snapshot: readonly Entry[] = [];
+  private nextKey = 1;
+  private readonly changeListeners = new Set<() => void>();
+  private readonly routeListeners = new Map<number, Set<Listener>>();
+  private readonly lastEvent = new Map<Listener, RouteEvent>();
+  private readonly observers: RouteObserver[] = [];
+  /** Back steps we asked the browser for ourselves, whose popstate must not pop again. */
+  private ownBacks = 0;
+  private foreground = true;
+
+  constructor(
+    private readonly table: RouteTable,
+    private readonly directionOf: () => "rtl" | "ltr",
+    private readonly history: History | null = typeof window !== "undefined" ? window.history : null,
+  ) {
+    if (this.history && typeof window !== "undefined") {
+      window.addEventListener("popstate", this.onPopState);
+      document.addEventListener("visibilitychange", this.onVisibility);
+    }
+  }
+
+  dispose(): void {
+    if (typeof window !== "undefined") {
+      window.removeEventListener("popstate", this.onPopState);
+      document.removeEventListener("visibilitychange", this.onVisibility);
+    }
+  }
+
+  addObserver(o: RouteObserver): void {
+    this.observers.push(o);
+  }
+
+  // ---- stack access for the view ----
+
+  subscribe = (l: () => void): (() => void) => {
+    this.changeListeners.add(l);
+    return () => this.changeListeners.delete(l);
+  };
+
+  getStack = (): readonly Entry[] => this.snapshot;
+
+  get routes(): RouteInfo[] {
+    return this.stack.map((e) => e.info);
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const l of [...this.changeListeners]) l();
+  }
+
+  // ---- route events ----
+
+  subscribeRoute(key: number, listener: Listener): () => void {
+    let set = this.routeListeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.routeListeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set!.delete(listener);
+      this.lastEvent.delete(listener);
+    };
+  }
+
+  private emit(key: number, ...events: RouteEvent[]): void {
+    const set = this.routeListeners.get(key);
+    for (const e of events) {
+      for (const l of set ? [...set] : []) {
+        // A listener never hears the same event twice in a row.
+        if (this.lastEvent.get(l) === e) continue;
+        this.lastEvent.set(l, e);
+        try {
+          l(e);
+        } catch (err) {
+          console.error("Route listener failed:", err);
+        }
+      }
+    }
+  }
+
+  private onVisibility = (): void => {
+    const top = this.stack.at(-1);
+    if (!top) return;
+    const visible = document.visibilityState === "visible";
+    if (visible === this.foreground) return;
+    this.foreground = visible;
+    if (visible) this.emit(top.info.key, "visible", "active");
+    else this.emit(top.info.key, "inactive", "invisible");
+  };
+
+  // ---- navigation ----
+
+  private makeEntry(name: string, args: unknown, element: () => ReactNode, opts: Partial<PageOptions> & { wrapped: boolean }) {
+    const info: RouteInfo = {
+      key: this.nextKey++,
+      name,
+      args,
+      canPop: this.stack.length > 0,
+      direction: opts.direction ?? (opts.wrapped ? this.directionOf() : undefined),
+    };
+    let resolve!: (r: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    const entry: Entry = {
+      info,
+      element: element(),
+      transition: this.stack.length === 0 ? "none" : (opts.transition ?? "fade"),
+      resolve,
+    };
+    return { entry, promise };
+  }
+
+  private definition(name: string): RouteDefinition {
+    const def = this.table[name];
+    if (!def) throw new Error(`Unknown route ${name}`);
+    return def;
+  }
+
+  /** Shows the first route. */
+  start(name: string, args?: unknown): void {
+    const def = this.definition(name);
+    const { entry } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
+    this.stack = [entry];
+    this.history?.replaceState({ [HISTORY_KEY]: 0 }, "");
+    this.changed();
+    this.emit(entry.info.key, "push", "visible", "active");
+    for (const o of this.observers) o.didPush?.(entry.info, null);
+  }
+
+  private pushEntry<T>(entry: Entry, promise: Promise<unknown>): Promise<T | undefined> {
+    const previous = this.stack.at(-1) ?? null;
+    if (previous) this.emit(previous.info.key, "inactive", "invisible");
+    this.stack.push(entry);
+    this.history?.pushState({ [HISTORY_KEY]: this.stack.length - 1 }, "");
+    this.changed();
+    this.emit(entry.info.key, "push", "visible", "active");
+    for (const o of this.observers) o.didPush?.(entry.info, previous?.info ?? null);
+    return promise as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = this.definition(name);
+    const { entry, promise } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
+    return this.pushEntry<T>(entry, promise);
+  }
+
+  push<T = unknown>(build: () => ReactNode, options: PageOptions): Promise<T | undefined> {
+    const { entry, promise } = this.makeEntry(options.name, undefined, build, { ...options, wrapped: false });
+    return this.pushEntry<T>(entry, promise);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = this.definition(name);
+    const old = this.stack.pop();
+    if (old) {
+      this.emit(old.info.key, "inactive", "invisible", "pop");
+      this.routeListeners.delete(old.info.key);
+      old.resolve(undefined);
+    }
+    const { entry, promise } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
+    if (this.stack.length === 0) entry.transition = "fade";
+    this.stack.push(entry);
+    entry.info = { ...entry.info, canPop: this.stack.length > 1 };
+    this.history?.replaceState({ [HISTORY_KEY]: this.stack.length - 1 }, "");
+    this.changed();
+    this.emit(entry.info.key, "push", "visible", "active");
+    for (const o of this.observers) o.didReplace?.(entry.info, old?.info ?? null);
+    return promise as Promise<T | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.stack.pop()!;
+    this.emit(top.info.key, "inactive", "invisible", "pop");
+    this.routeListeners.delete(top.info.key);
+    const now = this.stack.at(-1)!;
+    this.changed();
+    this.emit(now.info.key, "visible", "active");
+    for (const o of this.observers) o.didPop?.(top.info, now.info);
+    top.resolve(result);
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.popTop(result);
+    if (this.history) {
+      this.ownBacks++;
+      this.history.back();
+    }
+  }
+
+  private onPopState = (ev: PopStateEvent): void => {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      return;
+    }
+    const depth = (ev.state as Record<string, unknown> | null)?.[HISTORY_KEY];
+    if (typeof depth !== "number") return;
+    if (depth < this.stack.length - 1) {
+      while (this.stack.length - 1 > depth && this.canPop()) this.popTop(undefined);
+    } else if (depth > this.stack.length - 1 && this.history) {
+      // A forward step to a page that is gone: step back to where we are.
+      this.ownBacks++;
+      this.history.go(this.stack.length - 1 - depth);
+    }
+  };
+}
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
+  const top = stack.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {stack.map((e, i) => (
+          <RouteContext.Provider key={e.info.key} value={e.info}>
+            <div
+              className={`route route-${e.transition}`}
+              dir={e.info.direction}
+              inert={i < top}
+              aria-hidden={i < top ? true : undefined}
+              data-route={e.info.name}
+              style={i < top ? { contentVisibility: "hidden" } : undefined}
+            >
+              {e.element}
+            </div>
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
