@@ -31,7 +31,8 @@ export function measure(outputs: Outputs): { byDir: Map<string, number>; total: 
 
 export function writeOutputs(root: string, outputs: Outputs): void {
   for (const rel of outputs.keys()) {
-    if (rel !== FONTS_CSS && !GENERATED_DIRS.some((d) => rel.startsWith(`${d}/`))) {
+    const plain = path.posix.normalize(rel) === rel && !rel.split("/").includes("..");
+    if (!plain || (rel !== FONTS_CSS && !GENERATED_DIRS.some((d) => rel.startsWith(`${d}/`)))) {
       throw new Error(`Refusing to write outside the generated directories: ${rel}`);
     }
   }
