@@ -50,7 +50,7 @@ const course: Course = {
       ],
     },
   ],
-  appTexts: new Map([
+  appTexts: new Map<string, Record<string, string>>([
     ["btn_OK", { en: "OK", fr: "OK" }],
     ["title_correct", { en: "Correct: #" }],
   ]),
