@@ -1,6 +1,7 @@
 // The font families the language catalogue names, taken from the @fontsource packages with their
 // unicode-range subsets, so that a screen downloads only the subsets of the glyphs it shows. The rules
-// point into node_modules; the app's bundler copies the referenced files next to the bundle.
+// point into node_modules; the app's bundler copies the referenced files next to the bundle. Heavier
+// weights than 700 (the topic titles ask for 900) resolve to the 700 face.
 
 import fs from "node:fs";
 import path from "node:path";
@@ -22,7 +23,6 @@ export const FONT_FAMILIES: FontFamily[] = [
     faces: [
       { weight: 400, style: "normal" },
       { weight: 700, style: "normal" },
-      { weight: 800, style: "normal" },
     ],
   },
   {
@@ -94,9 +94,8 @@ export function buildFontsCss(fontsUrl = "../../node_modules/@fontsource"): stri
             `  font-style: ${face.style};`,
             "  font-display: swap;",
             `  font-weight: ${face.weight};`,
-            `  src:`,
-            `    url("${base}/${s.woff2}") format("woff2"),`,
-            `    url("${base}/${s.woff}") format("woff");`,
+            // Every browser that runs the app reads woff2; the woff copies would only double the bundle.
+            `  src: url("${base}/${s.woff2}") format("woff2");`,
             `  unicode-range: ${s.unicodeRange};`,
             "}",
           ].join("\n"),

@@ -43,7 +43,7 @@ async function packageOnce(req: BuildRequest, log: (l: string) => void): Promise
     // The stylesheet is committed beside hand-written code, so it is formatted like it.
     const css = outputs.get(FONTS_CSS);
     if (css) outputs.set(FONTS_CSS, Buffer.from(await format(css.toString("utf8"), { parser: "css" })));
-    log(formatCoverage(coverage(src)));
+    log(formatCoverage(coverage(src, req.codes)));
     return outputs;
   } finally {
     await raster.close();

@@ -294,10 +294,14 @@ function percent(have: number, total: number): number {
   return total === 0 ? 0 : Math.floor((have * 1000) / total) / 10;
 }
 
-/** Per meaning language: the share of words, examples and interface texts written in it. */
-export function coverage(course: CourseSource): CoverageRow[] {
+/**
+ * Per meaning language: the share of words, examples and interface texts written in it. With `kept`,
+ * languages the build drops count as missing.
+ */
+export function coverage(course: CourseSource, kept?: readonly string[]): CoverageRow[] {
   const words = course.topics.flatMap((t) => t.lessons.flatMap((l) => l.words));
-  const has = (texts: Texts | undefined, code: string): boolean => !!texts?.byCode.get(code)?.value.trim();
+  const has = (texts: Texts | undefined, code: string): boolean =>
+    (!kept || kept.includes(code)) && !!texts?.byCode.get(code)?.value.trim();
   const known = new Set(APP_TEXT_KEYS);
   const entries = course.appTexts.filter((e) => known.has(e.key));
   return CATALOGUE_CODES.filter((c) => c !== TAUGHT_CODE).map((code) => ({
