@@ -145,6 +145,20 @@ describe("validateCourse", () => {
       '"{大|いぬ}"',
     ],
     [
+      "furigana on a word without kanji",
+      'furigana: ""\n        kana: "ねこ"',
+      'furigana: "{ねこ|ねこ}"\n        kana: "ねこ"',
+      /has no kanji, so its furigana must be ""/,
+      '"{ねこ|ねこ}"',
+    ],
+    [
+      "an unbalanced brace in a title",
+      'en: "Pets"',
+      'en: "Pets}"',
+      /"Pets\}": `\}` without its `\{`/,
+      '"Pets}"',
+    ],
+    [
       "kanji without furigana",
       'furigana: "{犬|いぬ}"',
       'furigana: ""',

@@ -72,6 +72,11 @@ function checkPicture(c: Collector, picture: Text, what: string): boolean {
   return true;
 }
 
+function checkBalanced(c: Collector, t: Text, code: string): void {
+  const groups = braceGroups(t.value);
+  if ("error" in groups) c.add(t.place, `text (${code}) "${t.value}": ${groups.error}`);
+}
+
 function checkMeaning(c: Collector, t: Text, code: string): void {
   if (/[{}]/.test(t.value)) c.add(t.place, `meaning (${code}) must not contain braces`);
   if (t.value.split("/").some((part) => !part.trim()))
@@ -104,7 +109,9 @@ function checkWord(
   const kana = w.kana.value;
   const furigana = w.furigana.value;
   if (kana && !isKana(kana)) c.add(w.kana.place, `kana "${kana}" must be written in kana only`);
-  if (furigana === "") {
+  if (furigana !== "" && word && !hasKanji(word)) {
+    c.add(w.furigana.place, `"${word}" has no kanji, so its furigana must be ""`);
+  } else if (furigana === "") {
     if (hasKanji(word)) c.add(w.furigana.place, `"${word}" has kanji but no furigana`);
     else if (word && kana && word !== kana && isKana(word)) {
       c.add(w.kana.place, `kana "${kana}" does not match the written form "${word}"`);
@@ -173,6 +180,7 @@ function checkAppTexts(c: Collector, course: CourseSource, opts: ValidateOptions
     }
     seen.add(entry.key);
     checkTranslations(c, entry.texts, opts.required, `text ${entry.key}`, (t, code) => {
+      checkBalanced(c, t, code);
       const v = t.value;
       const where = `${entry.key} (${code})`;
       if (entry.key === "text_app_version" && !v.includes("@")) c.add(t.place, `${where} must contain "@"`);
@@ -214,7 +222,7 @@ export function validateCourse(course: CourseSource, opts: ValidateOptions): Iss
       else topicOrders.set(topic.order, topic.place);
     }
     if (!topic.title.value.trim()) c.add(topic.title.place, "topic has an empty Japanese title");
-    checkTranslations(c, topic.titles, opts.required, "topic title");
+    checkTranslations(c, topic.titles, opts.required, "topic title", (t, code) => checkBalanced(c, t, code));
     if (topic.icon.value && !/^[a-z0-9-]+$/.test(topic.icon.value)) {
       c.add(topic.icon.place, `icon "${topic.icon.value}" is not an icon name`);
     } else if (topic.icon.value && !fs.existsSync(mdiFile(topic.icon.value))) {
@@ -246,7 +254,9 @@ export function validateCourse(course: CourseSource, opts: ValidateOptions): Iss
         else lessonOrders.set(lesson.order, lesson.place);
       }
       if (!lesson.title.value.trim()) c.add(lesson.title.place, "lesson has an empty Japanese title");
-      checkTranslations(c, lesson.titles, opts.required, "lesson title");
+      checkTranslations(c, lesson.titles, opts.required, "lesson title", (t, code) =>
+        checkBalanced(c, t, code),
+      );
       if (lesson.picture.value) checkPicture(c, lesson.picture, "lesson picture");
       const n = lesson.words.length;
       if (n < MIN_WORDS) c.add(lesson.place, `lesson has ${n} words; a lesson needs at least ${MIN_WORDS}`);
