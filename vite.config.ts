@@ -1,12 +1,13 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import path from "node:path";
+import { pwaPlugin } from "./scripts/pwa_plugin";
 
 // Another edition supplies its own settings file at build time.
 const editionPath = path.resolve(process.env.EDITION_CONFIG ?? "config/edition.json");
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwaPlugin()],
   resolve: {
     alias: { "@edition": editionPath },
   },

@@ -131,7 +131,12 @@ export class AppNavigator implements AppNavigatorApi {
 
   // ---- navigation ----
 
-  private makeEntry(name: string, args: unknown, element: () => ReactNode, opts: Partial<PageOptions> & { wrapped: boolean }) {
+  private makeEntry(
+    name: string,
+    args: unknown,
+    element: () => ReactNode,
+    opts: Partial<PageOptions> & { wrapped: boolean },
+  ) {
     const info: RouteInfo = {
       key: this.nextKey++,
       name,

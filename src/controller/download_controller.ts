@@ -39,6 +39,8 @@ export class DownloadController {
    * recent unclaimed ones and replay them when the id is registered.
    */
   private readonly unclaimed = new Map<string, DownloadReport[]>();
+  /** Views that want to know when a file has landed, whoever asked for it. */
+  private readonly arrivals = new Map<string, Set<() => void>>();
 
   static init(): Promise<void> {
     return DownloadController.shared.init();
@@ -82,6 +84,7 @@ export class DownloadController {
       if (status === DownloadTaskStatus.complete) {
         this.registry.delete(name);
         reg.onDownloadCompleted?.();
+        for (const l of [...(this.arrivals.get(name) ?? [])]) l();
       } else if (status === DownloadTaskStatus.failed) {
         this.registry.delete(name);
         reg.onDownloadError?.();
@@ -133,6 +136,20 @@ export class DownloadController {
   cancelHandler(fileName: string): void {
     const live = this.registry.get(fileName);
     if (live) this.registry.set(fileName, { id: live.id });
+  }
+
+  /** Listens for the completion of any transfer into the given file name. */
+  onArrival(fileName: string, listener: () => void): () => void {
+    let set = this.arrivals.get(fileName);
+    if (!set) {
+      set = new Set();
+      this.arrivals.set(fileName, set);
+    }
+    set.add(listener);
+    return () => {
+      set!.delete(listener);
+      if (set!.size === 0) this.arrivals.delete(fileName);
+    };
   }
 
   /** Whether a transfer for the name is live. */

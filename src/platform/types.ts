@@ -161,7 +161,8 @@ export interface EnqueueRequest {
  * on a named channel.
  */
 export interface BackgroundDownloader {
-  initialize(): Promise<void>;
+  /** Starts the downloader; its reports go to the port registered under portName. */
+  initialize(portName?: string): Promise<void>;
   /** Resolves with the task id, or null when the transfer could not be enqueued. */
   enqueue(request: EnqueueRequest): Promise<string | null>;
 }

@@ -10,6 +10,8 @@ import { AppTexts } from "../model/app_texts";
 import { Language, LanguageState } from "../model/language";
 import { ApplicationSingleton } from "../singleton";
 import { AppConfigs } from "../config/app_configs";
+import { DownloadController } from "../controller/download_controller";
+import { hasPlatform } from "../platform";
 import { type FixtureCourse, sampleCourse, tmpDir, writeCourseAssets } from "./course_fixture";
 
 export interface NodeEnv {
@@ -25,6 +27,7 @@ export interface NodeEnv {
 }
 
 export async function resetProcessState(): Promise<void> {
+  if (hasPlatform()) DownloadController.reset();
   await DataDBProvider.db.reset();
   await MeanDBProvider.db.reset();
   await InternalDBProvider.db.reset();

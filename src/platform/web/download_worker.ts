@@ -10,8 +10,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 export type DownloadCommand =
-  | { op: "init"; portName: string }
-  | { op: "enqueue"; requestId: number; request: EnqueueRequest };
+  { op: "init"; portName: string } | { op: "enqueue"; requestId: number; request: EnqueueRequest };
 
 let channel: BroadcastChannel | null = null;
 let nextTask = 1;

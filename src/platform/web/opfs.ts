@@ -17,7 +17,10 @@ export async function dirHandle(path: string, create: boolean): Promise<FileSyst
   return dir;
 }
 
-export async function parentAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+export async function parentAndName(
+  path: string,
+  create: boolean,
+): Promise<[FileSystemDirectoryHandle, string]> {
   const parts = splitPath(path);
   const name = parts.pop();
   if (!name || name === "..") throw new Error(`Invalid path: ${path}`);

@@ -9,17 +9,20 @@ export type SqlRequest =
   | { op: "query"; handle: number; table: string; options?: QueryOptions }
   | { op: "raw"; handle: number; sql: string; args: SqlValue[] }
   | { op: "insert"; handle: number; table: string; values: Record<string, SqlValue> }
-  | { op: "update"; handle: number; table: string; values: Record<string, SqlValue>; where?: string; whereArgs?: SqlValue[] }
+  | {
+      op: "update";
+      handle: number;
+      table: string;
+      values: Record<string, SqlValue>;
+      where?: string;
+      whereArgs?: SqlValue[];
+    }
   | { op: "exec"; handle: number; sql: string; args: SqlValue[] }
   | { op: "install"; path: string; bytes: Uint8Array }
   | { op: "delete"; path: string };
 
 export type SqlResult =
-  | { handle: number; userVersion: number; isNew: boolean }
-  | Row[]
-  | number
-  | boolean
-  | null;
+  { handle: number; userVersion: number; isNew: boolean } | Row[] | number | boolean | null;
 
 export interface SqlEnvelope {
   id: number;

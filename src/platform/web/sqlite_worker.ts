@@ -1,5 +1,9 @@
 // The SQLite worker: owns the opfs-sahpool pool, where every database of the app lives.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
 import { buildInsert, buildSelect, buildUpdate } from "../sql_builder";
 import type { Row, SqlValue } from "../types";
 import type { SqlEnvelope, SqlReply, SqlRequest, SqlResult } from "./sql_protocol";
@@ -22,7 +26,12 @@ function db(handle: number): Database {
 }
 
 function rows(d: Database, sql: string, args: SqlValue[]): Row[] {
-  return d.exec({ sql, bind: args.length > 0 ? args : undefined, rowMode: "object", returnValue: "resultRows" }) as Row[];
+  return d.exec({
+    sql,
+    bind: args.length > 0 ? args : undefined,
+    rowMode: "object",
+    returnValue: "resultRows",
+  }) as Row[];
 }
 
 async function handle(req: SqlRequest): Promise<SqlResult> {

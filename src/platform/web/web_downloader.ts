@@ -8,7 +8,10 @@ export class WebDownloader implements BackgroundDownloader {
 
   async initialize(portName?: string): Promise<void> {
     if (!this.worker) {
-      this.worker = new Worker(new URL("./download_worker.ts", import.meta.url), { type: "module", name: "downloads" });
+      this.worker = new Worker(new URL("./download_worker.ts", import.meta.url), {
+        type: "module",
+        name: "downloads",
+      });
       this.worker.onmessage = (ev: MessageEvent<{ requestId: number; id: string }>) => {
         this.waiting.get(ev.data.requestId)?.(ev.data.id);
         this.waiting.delete(ev.data.requestId);

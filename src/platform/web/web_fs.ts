@@ -53,7 +53,9 @@ export class WebFileSystem implements FileSystem {
   async list(path: string): Promise<FileEntry[]> {
     const dir = await dirHandle(path, false);
     const out: FileEntry[] = [];
-    for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    for await (const [name, h] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
       out.push({ name, kind: h.kind === "directory" ? "directory" : "file" });
     }
     return out;

@@ -52,7 +52,11 @@ export class WebDevice implements Device {
   }
 
   windowMetrics(): ScreenMetrics {
-    return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
+    return {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      devicePixelRatio: window.devicePixelRatio || 1,
+    };
   }
 
   onMetricsChange(listener: (m: ScreenMetrics) => void): () => void {

@@ -7,10 +7,16 @@ export const DATABASES_DIR = "/databases";
 class SqlWorkerClient {
   private readonly worker: Worker;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (r: SqlResult) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
+  >();
 
   constructor() {
-    this.worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module", name: "sqlite" });
+    this.worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), {
+      type: "module",
+      name: "sqlite",
+    });
     this.worker.onmessage = (ev: MessageEvent<SqlReply>) => {
       const p = this.pending.get(ev.data.id);
       if (!p) return;
@@ -55,7 +61,12 @@ class WebDatabase implements SqlDatabase {
   insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     return this.client.call<number>({ op: "insert", handle: this.handle, table, values });
   }
-  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number> {
     return this.client.call<number>({ op: "update", handle: this.handle, table, values, where, whereArgs });
   }
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {

@@ -1,0 +1,122 @@
+// End-to-end scenarios: the real server on a free loopback port and Debian's Chromium.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { startServer, type RunningServer } from "../server/app.ts";
+
+export const PHONE = { width: 428, height: 926 };
+export const TABLET = { width: 820, height: 1180 };
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+export interface AppServer {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startAppServer(options: { mediaDir?: string; port?: number } = {}): Promise<AppServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelto-e2e-data-"));
+  const server: RunningServer = await startServer({
+    host: "127.0.0.1",
+    port: options.port ?? 0,
+    dataDir,
+    mediaDir: options.mediaDir,
+    logger: false,
+  });
+  return {
+    url: server.url,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BrowserProfile {
+  dir: string;
+  context: BrowserContext;
+  page: Page;
+  /** Closes the browser and opens it again on the same profile. */
+  restart(): Promise<BrowserProfile>;
+  close(): Promise<void>;
+  /** Every console error and crash report the page printed. */
+  errors: string[];
+}
+
+export async function openBrowser(
+  options: { locale?: string; viewport?: { width: number; height: number }; dir?: string } = {},
+): Promise<BrowserProfile> {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), "kelto-e2e-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+    locale: options.locale ?? "en-US",
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 3,
+    isMobile: false,
+    hasTouch: true,
+    timeout: 30000,
+  });
+  const errors: string[] = [];
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const profile: BrowserProfile = {
+    dir,
+    context,
+    page,
+    errors,
+    async restart() {
+      await context.close();
+      return openBrowser({ ...options, dir });
+    },
+    async close() {
+      await context.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return profile;
+}
+
+/** Waits until the given route is the visible one. */
+export async function waitForRoute(page: Page, name: string, timeout = 15000): Promise<void> {
+  await page
+    .locator(`.route[data-route="${name}"]:not([inert])`)
+    .last()
+    .waitFor({ state: "visible", timeout });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.resolve("screenshots");
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

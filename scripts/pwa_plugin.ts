@@ -1,0 +1,96 @@
+// Writes the service worker into the build: the app shell and the packaged course pictures are
+// cached at install, everything else of our origin the first time it is used.
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { Plugin } from "vite";
+
+function walk(dir: string, base = dir): string[] {
+  const out: string[] = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...walk(full, base));
+    else out.push(path.relative(base, full).split(path.sep).join("/"));
+  }
+  return out;
+}
+
+/** Files fetched at install; the rest (fonts subsets, meanings and lesson archives) on first use. */
+export function isPrecached(file: string): boolean {
+  if (file === "sw.js") return false;
+  if (/\.(woff2?|ttf)$/.test(file)) return false;
+  if (file.startsWith("assets/languages/") || file.startsWith("assets/cache/")) return false;
+  return true;
+}
+
+export function serviceWorkerSource(version: string, precache: string[]): string {
+  return `// Generated at build time.
+const VERSION = ${JSON.stringify(version)};
+const SHELL = "kelto-shell-" + VERSION;
+const RUNTIME = "kelto-runtime-" + VERSION;
+const PRECACHE = ${JSON.stringify(precache.map((f) => `/${f}`))};
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(SHELL).then((c) => c.addAll(["/", ...PRECACHE])).then(() => self.skipWaiting()));
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k !== SHELL && k !== RUNTIME).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const req = event.request;
+  if (req.method !== "GET") return;
+  const url = new URL(req.url);
+  if (url.origin !== location.origin || url.pathname.startsWith("/api/")) return;
+  if (req.mode === "navigate") {
+    event.respondWith(
+      fetch(req)
+        .then((res) => {
+          const copy = res.clone();
+          caches.open(SHELL).then((c) => c.put("/", copy));
+          return res;
+        })
+        .catch(() => caches.match("/")),
+    );
+    return;
+  }
+  event.respondWith(
+    caches.match(req, { ignoreSearch: false }).then(
+      (hit) =>
+        hit ||
+        fetch(req).then((res) => {
+          if (res.ok && res.type === "basic") {
+            const copy = res.clone();
+            caches.open(RUNTIME).then((c) => c.put(req, copy));
+          }
+          return res;
+        }),
+    ),
+  );
+});
+`;
+}
+
+export function pwaPlugin(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kelto-pwa",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = walk(outDir).filter(isPrecached).sort();
+      const hash = createHash("sha256");
+      for (const f of files) hash.update(f).update(fs.readFileSync(path.join(outDir, f)));
+      const version = hash.digest("hex").slice(0, 16);
+      fs.writeFileSync(path.join(outDir, "sw.js"), serviceWorkerSource(version, files));
+    },
+  };
+}

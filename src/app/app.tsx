@@ -1,0 +1,55 @@
+// The root of the interface: the navigator, the dialog and toast hosts, and the app-wide hub.
+import { useEffect, useMemo } from "react";
+import { AppNavigator, NavigatorView, type RouteObserver } from "./navigator";
+import { routeTable, Routes } from "./routes";
+import { LanguageState, languageFont } from "../model/language";
+import { platform } from "../platform";
+import { DownloadController, DOWNLOAD_PORT_NAME } from "../controller/download_controller";
+import { DialogHost } from "../controls/dialog_manager";
+import { ToastHost } from "../controls/toast";
+
+let shared: AppNavigator | null = null;
+
+/** The one navigator of the app (tests and the start-up code reach it here). */
+export function appNavigator(): AppNavigator {
+  if (!shared) throw new Error("The app root has not been drawn");
+  return shared;
+}
+
+const analyticsObserver: RouteObserver = {
+  didPush: (route) => platform().analytics.logScreenView(route.name),
+  didReplace: (route) => platform().analytics.logScreenView(route.name),
+  didPop: (_route, previous) => {
+    if (previous) platform().analytics.logScreenView(previous.name);
+  },
+};
+
+export function MyApp() {
+  const navigator = useMemo(() => {
+    const n = new AppNavigator(routeTable, () => LanguageState.direction);
+    n.addObserver(analyticsObserver);
+    n.start(Routes.splash);
+    shared = n;
+    return n;
+  }, []);
+
+  useEffect(() => {
+    // The theme's font is the meaning language's at the first draw; screens set their own later.
+    document.body.style.fontFamily = `"${languageFont(LanguageState.current)}", system-ui, sans-serif`;
+    DownloadController.init().catch((e: unknown) =>
+      platform().crashReporter.recordError(e, (e as Error)?.stack),
+    );
+    return () => {
+      platform().ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
+      navigator.dispose();
+    };
+  }, [navigator]);
+
+  return (
+    <>
+      <NavigatorView navigator={navigator} />
+      <DialogHost />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+// A raised pill button whose one-line text shrinks to fit.
+import { Palette } from "../app/palette";
+import { AutoSizeText } from "./auto_size_text";
+import { elevationShadow, insetsStyle, languageFontFamily, type Insets } from "./control_style";
+import { useRipple } from "./ink_well";
+import { DEFAULT_BUTTON_MINIMUM_SIZE, DEFAULT_BUTTON_PADDING } from "./my_button";
+import "./controls.css";
+
+export interface RoundedButtonProps {
+  text: string;
+  onPressed: () => void;
+  /** Space around the button. */
+  outerPadding: Insets;
+  /**
+   * Inner padding and minimum width of the surrounding button theme. The raised button itself keeps the
+   * platform's default inner padding and minimum size of 64 by 36, so neither changes how it is drawn.
+   */
+  innerPadding: Insets;
+  minWidth: number;
+  fontSize: number;
+}
+
+export function RoundedButton({ text, onPressed, outerPadding, fontSize }: RoundedButtonProps) {
+  const { layer, onPointerDown } = useRipple();
+  return (
+    <div
+      style={{
+        display: "inline-flex",
+        maxWidth: "100%",
+        minWidth: 0,
+        ...insetsStyle("padding", outerPadding),
+      }}
+    >
+      <button
+        type="button"
+        className="ctl-ink ctl-raised"
+        onPointerDown={onPointerDown}
+        onClick={() => onPressed()}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          boxSizing: "border-box",
+          maxWidth: "100%",
+          minWidth: DEFAULT_BUTTON_MINIMUM_SIZE.width,
+          minHeight: DEFAULT_BUTTON_MINIMUM_SIZE.height,
+          padding: DEFAULT_BUTTON_PADDING,
+          background: Palette.primary,
+          color: Palette.white,
+          border: `1px solid ${Palette.primary}`,
+          borderRadius: 18,
+          boxShadow: elevationShadow(2),
+        }}
+      >
+        <AutoSizeText
+          text={text}
+          fontSize={fontSize}
+          minFontSize={8}
+          maxLines={1}
+          fontFamily={languageFontFamily()}
+          color={Palette.white}
+          textAlign="center"
+        />
+        {layer}
+      </button>
+    </div>
+  );
+}

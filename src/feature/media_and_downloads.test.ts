@@ -1,0 +1,372 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startServer, type RunningServer } from "../../server/app";
+import { createNodeEnv, type NodeEnv } from "../testing/node_env";
+import { sampleCourse, tmpDir } from "../testing/course_fixture";
+import { packageLessonArchive, writeMediaStore } from "../testing/media_fixture";
+import { CacheFileController } from "../controller/cache_file_controller";
+import { DownloadController } from "../controller/download_controller";
+import { SoundController, EffectSoundSwitch } from "../controller/sound_controller";
+import { DataDBProvider } from "../database/data_db_provider";
+import { ApplicationSingleton } from "../singleton";
+import { Notices, type Notice } from "../state/notices";
+import { VocabularyImageCubit } from "./media/vocabulary_image_cubit";
+import { SounderModel, pendingRecording } from "./media/sounder_model";
+import { LessonDownloadFileCubit, LESSON_FAILED, LESSON_READY } from "./download/lesson_download_file_cubit";
+import { DownloadCubit, DownloadStatus } from "./download/download_cubit";
+import {
+  LearningBloc,
+  LoadEvent,
+  FilterEvent,
+  CacheInitializing,
+  LoadedState,
+  LoadingState,
+} from "../state/learning_bloc";
+import type { Cubit } from "../state/bloc";
+import { Languages } from "../model/languages";
+import type { Vocabulary } from "../model/data";
+
+const course = sampleCourse();
+let mediaDir: string;
+let server: RunningServer;
+let env: NodeEnv;
+const phone = { width: 428, height: 926, devicePixelRatio: 2 };
+
+async function serve(port = 0): Promise<RunningServer> {
+  return startServer({
+    host: "127.0.0.1",
+    port,
+    mediaDir,
+    dataDir: tmpDir("srv"),
+    distDir: tmpDir("nodist"),
+    logger: false,
+  });
+}
+
+beforeAll(async () => {
+  mediaDir = tmpDir("media");
+  await writeMediaStore(mediaDir, course, { skipWords: [10210] });
+  server = await serve();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  env = await createNodeEnv({ course, baseUrl: server.url });
+  await packageLessonArchive(env.assetsDir, course, 101);
+  await ApplicationSingleton.initialize();
+  await CacheFileController.checkDatabaseFile();
+  await Languages.init();
+  await DownloadController.init();
+});
+afterEach(async () => {
+  await env.platform.downloader.idle();
+  await env.cleanup();
+});
+
+function states<S>(c: Cubit<S>): S[] {
+  const seen: S[] = [];
+  c.subscribe((s) => seen.push(s));
+  return seen;
+}
+function until(cond: () => boolean, ms = 5000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (cond()) resolve();
+      else if (Date.now() - start > ms) reject(new Error("timed out"));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+const word = async (id: number): Promise<Vocabulary> => {
+  const lessonId = Math.floor(id / 100);
+  return (await DataDBProvider.db.getVocabularies(lessonId)).find((w) => w.id === id)!;
+};
+
+describe("download bridge", () => {
+  it("shares one transfer per file name and calls only the callbacks given last", async () => {
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    const first = vi.fn();
+    const second = vi.fn();
+    const dir = CacheFileController.lessonCacheDir(103);
+    const url = (await word(10301)).onlineImage(phone);
+    await Promise.all([
+      DownloadController.shared.download(url, dir, "10301.png", first),
+      DownloadController.shared.download(url, dir, "10301.png", second),
+    ]);
+    await until(() => second.mock.calls.length === 1);
+    expect(first).not.toHaveBeenCalled();
+    expect(enqueue).toHaveBeenCalledTimes(1);
+    expect(fs.readFileSync(path.join(dir, "10301.png"), "utf8")).toBe("png 10301 xhdpi");
+  });
+
+  it("after a cancel, completion calls nothing and a new request starts a new transfer", async () => {
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    const done = vi.fn();
+    const dir = CacheFileController.lessonCacheDir(103);
+    const url = (await word(10302)).onlineSound;
+    await DownloadController.shared.download(url, dir, "10302.mp3", done);
+    DownloadController.shared.cancelHandler("10302.mp3");
+    await env.platform.downloader.idle();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).not.toHaveBeenCalled();
+    expect(fs.existsSync(path.join(dir, "10302.mp3"))).toBe(true);
+    const again = vi.fn();
+    await DownloadController.shared.download(url, dir, "10302.mp3", again);
+    await until(() => again.mock.calls.length === 1);
+    expect(enqueue).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports a failed transfer and leaves no partial file", async () => {
+    const failed = vi.fn();
+    const dir = CacheFileController.lessonCacheDir(102);
+    await DownloadController.shared.download(
+      `${server.url}/api/v1/mobile/static/get/?token=bad&name=1.png`,
+      dir,
+      "x.png",
+      undefined,
+      failed,
+    );
+    await until(() => failed.mock.calls.length === 1);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it("delivers reports to the port bound by a restarted interface", async () => {
+    DownloadController.shared.unbind();
+    DownloadController.reset();
+    await DownloadController.init();
+    const done = vi.fn();
+    await DownloadController.shared.download(
+      (await word(10303)).onlineSound,
+      CacheFileController.lessonCacheDir(103),
+      "10303.mp3",
+      done,
+    );
+    await until(() => done.mock.calls.length === 1);
+  });
+});
+
+describe("word pictures and recordings", () => {
+  it("fetches a missing picture once for two views of the same word", async () => {
+    const w = await word(10304);
+    const list = new VocabularyImageCubit(w);
+    const detail = new VocabularyImageCubit(w);
+    await Promise.all([list.init(phone), detail.init(phone)]);
+    await until(() => list.state && detail.state);
+    expect(fs.existsSync(w.localImage)).toBe(true);
+    list.close();
+    detail.close();
+  });
+
+  it("retries a failing picture every two seconds until its screen closes", async () => {
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    const w = await word(10210);
+    const c = new VocabularyImageCubit(w);
+    await c.init(phone);
+    await until(() => enqueue.mock.calls.length >= 2, 5000);
+    expect(c.state).toBe(false);
+    c.dispose();
+    c.close();
+    const n = enqueue.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 2300));
+    expect(enqueue.mock.calls.length).toBeLessThanOrEqual(n + 1);
+  }, 10000);
+
+  it("plays a cached recording once for two presses within a second", async () => {
+    await CacheFileController.unzipLesson(101);
+    const m = new SounderModel(await word(10101));
+    await m.playSound();
+    await m.playSound();
+    expect(env.platform.audio.played.length).toBe(1);
+    expect(env.platform.audio.played[0]).toMatch(/10101\.mp3$/);
+    m.close();
+  });
+
+  it("downloads a missing recording with progress, then plays it", async () => {
+    const m = new SounderModel(await word(10305));
+    const seen = states(m.sounder);
+    await m.playSound();
+    await until(
+      () => env.platform.audio.played.length === 1 || (m.sounder.state === -1 && seen.length > 1),
+      5000,
+    );
+    // The second play waits out the press guard.
+    await new Promise((r) => setTimeout(r, 1100));
+    await m.playSound();
+    expect(seen.at(-1)).toBe(-1);
+    expect(env.platform.audio.played.some((u) => u.endsWith("10305.mp3"))).toBe(true);
+    m.close();
+  });
+
+  it("shows the failure toast and a pressable button when a recording cannot be fetched", async () => {
+    const notices: Notice[] = [];
+    const off = Notices.subscribe((n) => notices.push(n));
+    const m = new SounderModel(await word(10210));
+    await m.playSound();
+    await until(() => notices.length === 1);
+    expect(notices[0]).toMatchObject({ text: "alert_cant_download_data", position: "center" });
+    expect(m.sounder.state).toBe(-1);
+    off();
+    m.close();
+  });
+
+  it("detaches the previous button when another starts a download", async () => {
+    const a = new SounderModel(await word(10306));
+    const b = new SounderModel(await word(10307));
+    await a.playSound();
+    expect(pendingRecording()).toBe("10306.mp3");
+    await b.playSound();
+    expect(pendingRecording()).toBe("10307.mp3");
+    expect(a.sounder.state).toBe(-1);
+    a.close();
+    b.close();
+  });
+
+  it("plays no effect sound while the switch is off, but recordings still play", async () => {
+    EffectSoundSwitch.set(false);
+    expect(await SoundController.shared.playEffectSound("sounds/click.mp3")).toBe("off");
+    EffectSoundSwitch.set(true);
+    expect(await SoundController.shared.playEffectSound("sounds/click.mp3")).toBe("played");
+  });
+});
+
+describe("lesson archives", () => {
+  it("shows a complete lesson at once, and downloads and unpacks an incomplete one", async () => {
+    const lesson = (await DataDBProvider.db.getLesson(103))!;
+    const strip = new LessonDownloadFileCubit(lesson);
+    const seen = states(strip);
+    await strip.init(phone);
+    await until(() => strip.state === LESSON_READY);
+    expect(seen.filter((s) => s > 0 && s <= 100).length).toBeGreaterThan(0);
+    expect(fs.readdirSync(CacheFileController.lessonCacheDir(103)).length).toBe(48);
+    expect(await CacheFileController.checkZipFile(103)).toBe(false);
+
+    const again = new LessonDownloadFileCubit(lesson);
+    await again.init(phone);
+    expect(again.state).toBe(LESSON_READY);
+  });
+
+  it("fails while the server is down and completes on retry once it is back", async () => {
+    const lesson = (await DataDBProvider.db.getLesson(102))!;
+    const port = Number(new URL(server.url).port);
+    await server.close();
+    const strip = new LessonDownloadFileCubit(lesson);
+    await strip.init(phone);
+    await until(() => strip.state === LESSON_FAILED);
+    server = await serve(port);
+    await strip.download(phone);
+    await until(() => strip.state === LESSON_READY);
+  });
+
+  it("counts cache with fewer than two files per word as incomplete", async () => {
+    await CacheFileController.unzipLesson(101);
+    expect(await CacheFileController.checkFile(101)).toBe(true);
+    fs.rmSync(path.join(CacheFileController.lessonCacheDir(101), "10101.png"));
+    expect(await CacheFileController.checkFile(101)).toBe(false);
+  });
+
+  it("removes the caches of other versions", async () => {
+    const root = ApplicationSingleton.rootDir;
+    fs.mkdirSync(path.join(root, "cache_v0/l1"), { recursive: true });
+    fs.mkdirSync(path.join(root, "cache_v1"), { recursive: true });
+    await CacheFileController.removeOldVersionCache();
+    expect(fs.readdirSync(root).filter((n) => n.startsWith("cache_v"))).toEqual(["cache_v1"]);
+  });
+});
+
+describe("download screen rows", () => {
+  it("reads done or not done, takes the packaged archive without a transfer, and fetches the rest", async () => {
+    const topic = (await DataDBProvider.db.getTopics()).find((t) => t.id === 1)!;
+    const row = new DownloadCubit(topic);
+    await row.ready;
+    expect(row.state.status).toBe(DownloadStatus.NONE);
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    row.setMetrics(phone);
+    await row.download();
+    await until(() => row.state.status === DownloadStatus.DONE);
+    expect(enqueue).toHaveBeenCalledTimes(2);
+    for (const id of [101, 102, 103]) expect(await CacheFileController.checkZipFile(id)).toBe(true);
+    expect(row.done).toBe(3);
+    row.dispose();
+  });
+
+  it("ends at once when every missing lesson already has its archive", async () => {
+    const topic = (await DataDBProvider.db.getTopics()).find((t) => t.id === 2)!;
+    const root = CacheFileController.lessonZipDir();
+    fs.mkdirSync(root, { recursive: true });
+    fs.copyFileSync(path.join(mediaDir, "archives", "lesson201.zip"), path.join(root, "lesson201"));
+    const row = new DownloadCubit(topic);
+    await row.ready;
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    await row.download();
+    expect(row.state.status).toBe(DownloadStatus.DONE);
+    expect(enqueue).not.toHaveBeenCalled();
+  });
+
+  it("stops the chain after the current archive when the screen closes", async () => {
+    const topic = (await DataDBProvider.db.getTopics()).find((t) => t.id === 1)!;
+    // No packaged archive: every lesson comes over the network.
+    fs.rmSync(path.join(env.assetsDir, "assets", "cache"), { recursive: true });
+    const row = new DownloadCubit(topic);
+    await row.ready;
+    row.setMetrics(phone);
+    await row.download();
+    row.dispose();
+    await env.platform.downloader.idle();
+    const archives = fs.readdirSync(CacheFileController.lessonZipDir()).filter((n) => n.startsWith("lesson"));
+    expect(archives).toEqual(["lesson103"]);
+  });
+});
+
+describe("learning frame", () => {
+  it("unpacks a lesson whose archive is in the cache, then hands over the selected words", async () => {
+    const lesson = (await DataDBProvider.db.getLesson(101))!;
+    await CacheFileController.unzipLesson(101);
+    fs.rmSync(CacheFileController.lessonCacheDir(101), { recursive: true });
+    fs.copyFileSync(
+      path.join(env.assetsDir, "assets/cache/lesson101.zip"),
+      CacheFileController.lessonZipFile(101),
+    );
+    const words = await DataDBProvider.db.getVocabularies(101);
+    words[0].filtered = false;
+    const bloc = new LearningBloc(lesson, words);
+    const seen = states(bloc);
+    bloc.add(new LoadEvent());
+    await until(() => bloc.state instanceof LoadedState);
+    expect(seen.map((s) => s.constructor.name)).toEqual(["LoadingState", "CacheInitializing", "LoadedState"]);
+    expect((bloc.state as LoadedState).words.length).toBe(11);
+    expect(await CacheFileController.checkFile(101)).toBe(true);
+    words[0].filtered = true;
+    bloc.add(new FilterEvent());
+    expect((bloc.state as LoadedState).words.length).toBe(12);
+    expect(bloc.state).not.toBeInstanceOf(LoadingState);
+  });
+
+  it("shows favourites whatever their selection and never touches the cache", async () => {
+    const words = await DataDBProvider.db.getVocabularies(103);
+    for (const w of words) w.filtered = false;
+    const check = vi.spyOn(CacheFileController, "checkFile");
+    const bloc = new LearningBloc(null, words.slice(0, 3));
+    bloc.add(new LoadEvent());
+    await until(() => bloc.state instanceof LoadedState);
+    expect((bloc.state as LoadedState).words.length).toBe(3);
+    expect(check).not.toHaveBeenCalled();
+    expect(CacheInitializing).toBeDefined();
+  });
+
+  it("loads a lesson's words itself and keeps loading without lesson or words", async () => {
+    const lesson = (await DataDBProvider.db.getLesson(102))!;
+    const bloc = new LearningBloc(lesson, null);
+    bloc.add(new LoadEvent());
+    await until(() => bloc.state instanceof LoadedState);
+    expect(bloc.all.length).toBe(10);
+    const none = new LearningBloc(null, []);
+    none.add(new LoadEvent());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(none.state).toBeInstanceOf(LoadingState);
+  });
+});

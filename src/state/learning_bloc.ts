@@ -1,0 +1,64 @@
+// The study frame's state: loads the words, completes the lesson cache and hands over the selected words.
+import { Bloc } from "./bloc";
+import type { Lesson, Vocabulary } from "../model/data";
+import { DataDBProvider } from "../database/data_db_provider";
+import { CacheFileController } from "../controller/cache_file_controller";
+
+export abstract class LearningState {}
+export class LoadingState extends LearningState {}
+export class CacheInitializing extends LearningState {}
+export class LoadedState extends LearningState {
+  constructor(readonly words: Vocabulary[]) {
+    super();
+  }
+}
+
+export abstract class LearningEvent {}
+export class LoadEvent extends LearningEvent {
+  constructor(readonly context?: unknown) {
+    super();
+  }
+}
+export class FilterEvent extends LearningEvent {}
+
+export class LearningBloc extends Bloc<LearningEvent, LearningState> {
+  words: Vocabulary[];
+
+  constructor(
+    readonly lesson: Lesson | null,
+    words: Vocabulary[] | null | undefined,
+  ) {
+    super(new LoadingState());
+    this.words = words ? words : [];
+    this.on(LoadEvent, async (_e, emit) => {
+      emit(new LoadingState());
+      if (this.words.length === 0) {
+        if (!this.lesson) return;
+        this.words = await DataDBProvider.db.getVocabularies(this.lesson.id);
+      }
+      if (this.lesson) {
+        const id = this.lesson.id;
+        try {
+          if (!(await CacheFileController.checkFile(id))) {
+            emit(new CacheInitializing());
+            if (await CacheFileController.checkZipFile(id)) await CacheFileController.unzipLesson(id);
+          }
+        } catch (e) {
+          // The media views fetch what is still missing.
+          console.warn(`Lesson ${id} cache:`, e);
+        }
+      }
+      emit(new LoadedState(this.filtered));
+    });
+    this.on(FilterEvent, (_e, emit) => emit(new LoadedState(this.filtered)));
+  }
+
+  /** The words selected for study; all of them without a lesson (favourites). */
+  get filtered(): Vocabulary[] {
+    return this.lesson ? this.words.filter((w) => w.filtered) : [...this.words];
+  }
+
+  get all(): Vocabulary[] {
+    return this.words;
+  }
+}
