@@ -1,12 +1,11 @@
 // The static-file endpoint against plain @fastify/static on the same files.
 // Both servers run in a child process on loopback; the load comes from this one.
 import fastifyStatic from "@fastify/static";
-import autocannon from "autocannon";
 import Fastify from "fastify";
 import { fork } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import net, { type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -69,19 +68,97 @@ async function serve(dir: string): Promise<void> {
   process.on("disconnect", () => process.exit(0));
 }
 
-async function load(port: number, paths: string[], seconds: number): Promise<autocannon.Result> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: paths.map((p) => ({ method: "GET", path: p })),
-  });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(
-      `port ${port}: ${result.non2xx} non-2xx replies, ${result.errors} errors, ${result.timeouts} timeouts`,
+interface Load {
+  rate: number;
+  p99: number;
+}
+
+const HEADER_END = Buffer.from("\r\n\r\n");
+
+/**
+ * A bounded keep-alive load on loopback: `CONNECTIONS` sockets, each sending
+ * the next path as soon as the previous reply is complete, for `seconds`.
+ * Bodies are counted, never decoded, so the client costs the same whatever
+ * the files hold (media are incompressible bytes).
+ */
+function load(port: number, paths: string[], seconds: number): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    const latencies: number[] = [];
+    const started = performance.now();
+    const deadline = started + seconds * 1000;
+    let next = 0;
+    let open = CONNECTIONS;
+    let failed = false;
+    const sockets: net.Socket[] = [];
+    const fail = (e: Error) => {
+      if (failed) return;
+      failed = true;
+      clearTimeout(guard);
+      sockets.forEach((s) => s.destroy());
+      reject(e);
+    };
+    const guard = setTimeout(
+      () => fail(new Error(`load on port ${port} did not finish`)),
+      seconds * 1000 + 15_000,
     );
-  }
-  return result;
+
+    for (let c = 0; c < CONNECTIONS; c++) {
+      const socket = net.connect({ host: "127.0.0.1", port, noDelay: true });
+      sockets.push(socket);
+      let head: Buffer | null = Buffer.alloc(0);
+      let bodyLeft = 0;
+      let sentAt = 0;
+      const send = () => {
+        const p = paths[next++ % paths.length];
+        sentAt = performance.now();
+        socket.write(`GET ${p} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      };
+      const done = () => {
+        const now = performance.now();
+        latencies.push(now - sentAt);
+        if (now < deadline) send();
+        else socket.end();
+      };
+      socket.on("connect", send);
+      socket.on("data", (chunk: Buffer) => {
+        let rest: Buffer = chunk;
+        while (rest.length > 0) {
+          if (head !== null) {
+            head = head.length ? Buffer.concat([head, rest]) : rest;
+            const at = head.indexOf(HEADER_END);
+            if (at < 0) {
+              if (head.length > 16384) return fail(new Error("reply header too long"));
+              return;
+            }
+            const header = head.toString("latin1", 0, at);
+            const status = Number(header.slice(9, 12));
+            const length = /\r\ncontent-length: *(\d+)/i.exec(header);
+            if (status !== 200 || !length) return fail(new Error(`port ${port}: ${header.split("\r\n")[0]}`));
+            bodyLeft = Number(length[1]);
+            rest = head.subarray(at + 4);
+            head = null;
+          }
+          const taken = Math.min(bodyLeft, rest.length);
+          bodyLeft -= taken;
+          rest = rest.subarray(taken);
+          if (bodyLeft === 0) {
+            head = Buffer.alloc(0);
+            if (rest.length > 0) return fail(new Error("bytes after a complete reply"));
+            done();
+          }
+        }
+      });
+      socket.on("error", fail);
+      socket.on("close", () => {
+        if (--open > 0 || failed) return;
+        clearTimeout(guard);
+        const elapsed = (performance.now() - started) / 1000;
+        latencies.sort((a, b) => a - b);
+        const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN;
+        resolve({ rate: latencies.length / elapsed, p99 });
+      });
+    }
+  });
 }
 
 export default async function (): Promise<BenchResult[]> {
@@ -114,15 +191,15 @@ export default async function (): Promise<BenchResult[]> {
 
     await load(ports.ours, ourPaths, 1);
     await load(ports.plain, plainPaths, 1);
-    const ours: autocannon.Result[] = [];
-    const plain: autocannon.Result[] = [];
+    const ours: Load[] = [];
+    const plain: Load[] = [];
     // Alternate the sides so that a slow spell of the machine hits both alike.
     for (let round = 0; round < ROUNDS; round++) {
       ours.push(await load(ports.ours, ourPaths, SECONDS));
       plain.push(await load(ports.plain, plainPaths, SECONDS));
     }
-    const rate = (rs: autocannon.Result[]) => rs.reduce((sum, r) => sum + r.requests.average, 0) / rs.length;
-    const p99 = (rs: autocannon.Result[]) => Math.max(...rs.map((r) => r.latency.p99));
+    const rate = (rs: Load[]) => rs.reduce((sum, r) => sum + r.rate, 0) / rs.length;
+    const p99 = (rs: Load[]) => Math.max(...rs.map((r) => r.p99)).toFixed(1);
     const ourRate = rate(ours);
     const plainRate = rate(plain);
     return [

@@ -147,10 +147,14 @@ describe("serving media", () => {
     writeFileSync(file, "nine");
     const first = await ask();
     expect(first.text).toBe("nine");
+    writeFileSync(file, "NINE"); // same size, at once
+    const same = await ask();
+    expect(same.text).toBe("NINE");
+    expect(same.headers.etag).not.toBe(first.headers.etag);
     writeFileSync(file, "nine, redrawn");
     const changed = await ask();
     expect(changed.text).toBe("nine, redrawn");
-    expect(changed.headers.etag).not.toBe(first.headers.etag);
+    expect(changed.headers.etag).not.toBe(same.headers.etag);
     writeFiles(media, { "images/9.png": "nine-base" });
     unlinkSync(file);
     expect((await ask()).text).toBe("nine-base");
