@@ -29,9 +29,18 @@ export const FONTS_CSS = "src/styles/fonts.css";
 /** Relative output path → bytes. */
 export type Outputs = Map<string, Buffer>;
 
+export interface SoundMaker {
+  reading(kana: string): Promise<Buffer>;
+  effect(name: string): Promise<Buffer>;
+}
+
+const synthesisedSounds: SoundMaker = { reading: synthesiseReading, effect: synthesiseEffect };
+
 export interface PackageOptions {
   keys: EditionKeys;
   raster: Rasteriser;
+  /** Makes the synthetic sounds; espeak-ng, lame and sox by default. */
+  sounds?: SoundMaker;
   /** Called with progress lines. */
   log?: (line: string) => void;
 }
@@ -66,15 +75,16 @@ function pictureFonts(dir: string): { files: string[]; fonts: art.TextFonts } {
   return { files, fonts: { latin: "Montserrat", mincho: "Shippori Mincho" } };
 }
 
-async function recording(word: Word, course: Course): Promise<Buffer> {
+async function recording(word: Word, course: Course, sounds: SoundMaker): Promise<Buffer> {
   const human = course.recordings.get(word.id);
   if (human) return fs.readFileSync(human);
-  return synthesiseReading(word.kana);
+  return sounds.reading(word.kana);
 }
 
 export async function packageCourse(course: Course, opts: PackageOptions): Promise<Outputs> {
   const out: Outputs = new Map();
   const log = opts.log ?? (() => {});
+  const sounds = opts.sounds ?? synthesisedSounds;
   const png = (svg: string, width: number, colors = 256, fontFiles?: string[]): Promise<Buffer> =>
     opts.raster.render({ svg, width, colors, fontFiles });
   const words = allWords(course);
@@ -113,8 +123,10 @@ export async function packageCourse(course: Course, opts: PackageOptions): Promi
   );
 
   log(`recordings: ${words.length} (${course.recordings.size} human)`);
-  const sounds = await mapLimit(words, Math.max(2, os.availableParallelism()), (w) => recording(w, course));
-  words.forEach((w, i) => out.set(`${MEDIA}/sounds/${w.id}.mp3`, sounds[i]!));
+  const recorded = await mapLimit(words, Math.max(2, os.availableParallelism()), (w) =>
+    recording(w, course, sounds),
+  );
+  words.forEach((w, i) => out.set(`${MEDIA}/sounds/${w.id}.mp3`, recorded[i]!));
 
   // Lesson archives: every lesson on the server, the first lesson of each topic also in the app.
   log(`lesson archives: ${lessons.length}`);
@@ -173,7 +185,7 @@ export async function packageCourse(course: Course, opts: PackageOptions): Promi
   } finally {
     fs.rmSync(fontDir, { recursive: true, force: true });
   }
-  for (const name of EFFECT_NAMES) out.set(`${ASSETS}/sounds/${name}.mp3`, await synthesiseEffect(name));
+  for (const name of EFFECT_NAMES) out.set(`${ASSETS}/sounds/${name}.mp3`, await sounds.effect(name));
   out.set(FONTS_CSS, Buffer.from(buildFontsCss(), "utf8"));
 
   return new Map([...out].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
