@@ -71,8 +71,9 @@ async function entries(bytes: Buffer, password: string): Promise<Map<string, Buf
     useWebWorkers: false,
   });
   const out = new Map<string, Buffer>();
-  for (const e of await reader.getEntries())
-    out.set(e.filename, Buffer.from(await e.getData!(new Uint8ArrayWriter())));
+  for (const e of await reader.getEntries()) {
+    if (!e.directory) out.set(e.filename, Buffer.from(await e.getData(new Uint8ArrayWriter())));
+  }
   await reader.close();
   return out;
 }

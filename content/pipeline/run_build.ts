@@ -2,7 +2,8 @@
 // budget, and put the outputs in place. With --verify it packages twice and compares every byte.
 
 import { createHash } from "node:crypto";
-import { format } from "prettier";
+import path from "node:path";
+import { format, resolveConfig } from "prettier";
 import { missingTools } from "./audio";
 import { loadEdition } from "./edition";
 import { toModel } from "./model";
@@ -42,7 +43,10 @@ async function packageOnce(req: BuildRequest, log: (l: string) => void): Promise
     const outputs = await packageCourse(toModel(src, req.codes), { keys: loadEdition(), raster, log });
     // The stylesheet is committed beside hand-written code, so it is formatted like it.
     const css = outputs.get(FONTS_CSS);
-    if (css) outputs.set(FONTS_CSS, Buffer.from(await format(css.toString("utf8"), { parser: "css" })));
+    if (css) {
+      const options = await resolveConfig(path.join(req.root ?? REPO_ROOT, FONTS_CSS));
+      outputs.set(FONTS_CSS, Buffer.from(await format(css.toString("utf8"), { ...options, parser: "css" })));
+    }
     log(formatCoverage(coverage(src, req.codes)));
     return outputs;
   } finally {
