@@ -1,9 +1,9 @@
 import Database from "better-sqlite3";
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FEEDBACK_PATH } from "./feedback_route.ts";
 import type { MediaKind } from "./media_store.ts";
 import { FEEDBACK_DB_NAME } from "./sqlite_feedback_store.ts";
@@ -28,12 +28,31 @@ beforeAll(() => {
 
 afterAll(() => tmp?.remove());
 
+// A failed expectation must not leave a server behind.
+const children = new Set<ChildProcess>();
+afterEach(() => {
+  for (const child of children)
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  children.clear();
+});
+
+function run(
+  env: NodeJS.ProcessEnv,
+  cwd?: string,
+): ChildProcess & { stdout: NodeJS.ReadableStream; stderr: NodeJS.ReadableStream } {
+  const child = spawn(process.execPath, ENTRY, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  children.add(child);
+  return child;
+}
+
 /** Runs the real entry point on a free port until it prints its address. */
 async function launch(dataDir: string) {
-  const child = spawn(process.execPath, ENTRY, {
-    cwd: tmp.dir,
-    env: {
-      ...process.env,
+  const child = run(
+    {
       HOST: "127.0.0.1",
       PORT: "0",
       DATA_DIR: dataDir,
@@ -41,8 +60,8 @@ async function launch(dataDir: string) {
       DIST_DIR: path.join(tmp.dir, "no_dist"),
       EDITION_CONFIG: path.join(tmp.dir, "edition.json"),
     },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+    tmp.dir,
+  );
   let output = "";
   child.stdout.on("data", (c: Buffer) => (output += c.toString("utf8")));
   child.stderr.on("data", (c: Buffer) => (output += c.toString("utf8")));
@@ -127,10 +146,7 @@ describe("the server process", () => {
         zipToken: tokens.archive,
       }),
     });
-    const child = spawn(process.execPath, ENTRY, {
-      env: { ...process.env, PORT: "0", DATA_DIR: path.join(tmp.dir, "data_bad"), EDITION_CONFIG: edition },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const child = run({ PORT: "0", DATA_DIR: path.join(tmp.dir, "data_bad"), EDITION_CONFIG: edition });
     let output = "";
     child.stdout.on("data", (c: Buffer) => (output += c.toString("utf8")));
     child.stderr.on("data", (c: Buffer) => (output += c.toString("utf8")));
