@@ -52,7 +52,7 @@ export async function synthesiseReading(kana: string): Promise<Buffer> {
   if (!/^[\u3041-\u309f\u30a0-\u30ff]+$/u.test(kana))
     throw new Error(`Not a kana reading: ${JSON.stringify(kana)}`);
   // The reading is passed as an argument list entry, never through a shell.
-  const wav = await pipe("espeak-ng", ["-v", "ja", "-s", "135", "-a", "160", "--stdout", "--", kana], null);
+  const wav = await pipe("espeak-ng", ["-v", "ja", "-s", "135", "-a", "100", "--stdout", "--", kana], null);
   const mp3 = await pipe("lame", [...LAME_VOICE, "-", "-"], wav);
   if (mp3.length === 0) throw new Error(`lame produced no sound for ${kana}`);
   return mp3;

@@ -21,7 +21,7 @@ export interface ValidateOptions {
 function showsJapaneseScript(codePoint: string): boolean {
   return codePoint.split("-").some((cp) => {
     const n = Number.parseInt(cp, 16);
-    return (n >= 0x1f200 && n <= 0x1f2ff) || n === 0x3297 || n === 0x3299 || n === 0x3030 || n === 0x303d;
+    return (n >= 0x1f200 && n <= 0x1f2ff) || n === 0x3297 || n === 0x3299 || n === 0x303d;
   });
 }
 
