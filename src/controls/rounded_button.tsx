@@ -58,6 +58,7 @@ export function RoundedButton({ text, onPressed, outerPadding, fontSize }: Round
           minFontSize={8}
           maxLines={1}
           fontFamily={languageFontFamily()}
+          fontWeight={500}
           color={Palette.white}
           textAlign="center"
         />

@@ -1,0 +1,210 @@
+// Text that shrinks from its font size down to a minimum to fit its box, in at most `maxLines` lines.
+// Widths come from canvas metrics (no layout per size tried), and one shared ResizeObserver follows the
+// boxes, so a list of many cards stays cheap.
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { fitFontSize, type MeasureText } from "./auto_size_fit";
+import { languageFontFamily } from "./control_style";
+import "./controls.css";
+
+export interface AutoSizeTextProps {
+  text: string;
+  /** The largest size, used when the text fits. */
+  fontSize: number;
+  minFontSize?: number;
+  /** Undefined: any number of lines (then only `maxHeight` limits the text). */
+  maxLines?: number;
+  stepGranularity?: number;
+  /** Height of the box the text must fit into, when it has one. */
+  maxHeight?: number;
+  color?: string;
+  fontWeight?: CSSProperties["fontWeight"];
+  fontStyle?: CSSProperties["fontStyle"];
+  /** The meaning language's font by default. */
+  fontFamily?: string;
+  /** A multiple of the font size. */
+  lineHeight?: number;
+  textAlign?: CSSProperties["textAlign"];
+  /** End the text with an ellipsis when it still does not fit at the minimum size. */
+  ellipsis?: boolean;
+  /** Layout of the box (flex, width); its padding stays 0, so that its width is the text's. */
+  style?: CSSProperties;
+  className?: string;
+}
+
+// --- measurement -------------------------------------------------------------------------------
+
+let context: CanvasRenderingContext2D | null | undefined;
+const widthCache = new Map<string, number>();
+const CACHE_LIMIT = 4000;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context !== undefined) return context;
+  try {
+    context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  } catch {
+    context = null;
+  }
+  return context;
+}
+
+/** A measure of widths in a CSS font, or null where the engine has no canvas text metrics. */
+function canvasMeasure(font: string): MeasureText | null {
+  const ctx = canvasContext();
+  if (!ctx || typeof ctx.measureText !== "function") return null;
+  return (s: string) => {
+    const key = `${font}\u0000${s}`;
+    let w = widthCache.get(key);
+    if (w === undefined) {
+      if (ctx.font !== font) ctx.font = font;
+      w = ctx.measureText(s).width;
+      if (widthCache.size >= CACHE_LIMIT) widthCache.clear();
+      widthCache.set(key, w);
+    }
+    return w;
+  };
+}
+
+// Widths change when a web font finishes loading: every text then fits itself again.
+let fontEpoch = 0;
+const fontListeners = new Set<() => void>();
+let fontsWatched = false;
+
+function bumpFonts(): void {
+  fontEpoch++;
+  widthCache.clear();
+  for (const l of [...fontListeners]) l();
+}
+
+function subscribeFonts(listener: () => void): () => void {
+  if (!fontsWatched && typeof document !== "undefined" && document.fonts) {
+    fontsWatched = true;
+    document.fonts.addEventListener?.("loadingdone", bumpFonts);
+    document.fonts.ready?.then(bumpFonts).catch((e: unknown) => console.warn("font loading:", e));
+  }
+  fontListeners.add(listener);
+  return () => fontListeners.delete(listener);
+}
+
+const readFontEpoch = () => fontEpoch;
+
+// --- one observer for every box ---------------------------------------------------------------
+
+type WidthListener = (width: number) => void;
+const widthListeners = new WeakMap<Element, WidthListener>();
+let observer: ResizeObserver | null = null;
+
+function observeWidth(el: Element, listener: WidthListener): () => void {
+  if (typeof ResizeObserver === "undefined") return () => {};
+  observer ??= new ResizeObserver((entries) => {
+    for (const e of entries) widthListeners.get(e.target)?.(e.contentRect.width);
+  });
+  widthListeners.set(el, listener);
+  observer.observe(el);
+  return () => {
+    widthListeners.delete(el);
+    observer?.unobserve(el);
+  };
+}
+
+// --- the control -------------------------------------------------------------------------------
+
+export function AutoSizeText({
+  text,
+  fontSize,
+  minFontSize = 12,
+  maxLines,
+  stepGranularity = 1,
+  maxHeight,
+  color,
+  fontWeight = 400,
+  fontStyle = "normal",
+  fontFamily,
+  lineHeight = 1.2,
+  textAlign,
+  ellipsis = true,
+  style,
+  className,
+}: AutoSizeTextProps) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  const epoch = useSyncExternalStore(subscribeFonts, readFontEpoch, readFontEpoch);
+  const family = fontFamily ?? languageFontFamily();
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    return observeWidth(el, setWidth);
+  }, []);
+
+  const size = useMemo(() => {
+    void epoch;
+    const measure = canvasMeasure(`${fontStyle} ${fontWeight} ${fontSize}px ${family}`);
+    // Without a width or metrics (not laid out yet, or no canvas) the text keeps its full size.
+    if (!measure || !(width > 0)) return fontSize;
+    return fitFontSize({
+      text,
+      fontSize,
+      minFontSize,
+      stepGranularity,
+      maxWidth: width,
+      maxLines,
+      maxHeight,
+      lineHeight,
+      measure,
+    });
+  }, [
+    epoch,
+    fontStyle,
+    fontWeight,
+    fontSize,
+    family,
+    width,
+    text,
+    minFontSize,
+    stepGranularity,
+    maxLines,
+    maxHeight,
+    lineHeight,
+  ]);
+
+  const oneLine = maxLines === 1;
+  const textStyle: CSSProperties = {
+    fontFamily: family,
+    fontWeight,
+    fontStyle,
+    lineHeight,
+    color,
+    textAlign,
+  };
+  const lines = maxLines !== undefined && maxLines > 1 ? maxLines : undefined;
+  return (
+    <div
+      ref={ref}
+      className={["ctl-autosize", className].filter(Boolean).join(" ")}
+      style={{ ...style, padding: 0 }}
+    >
+      <span
+        className={["ctl-autosize-strut", oneLine ? "ctl-autosize-one" : "ctl-autosize-many"].join(" ")}
+        aria-hidden="true"
+        data-text={text}
+        style={{ ...textStyle, fontSize }}
+      />
+      <span
+        className={[
+          oneLine ? "ctl-autosize-one" : "ctl-autosize-many",
+          ellipsis && (oneLine || lines) ? "ctl-ellipsis" : "",
+        ]
+          .filter(Boolean)
+          .join(" ")}
+        style={{
+          ...textStyle,
+          fontSize: size,
+          ...(lines ? ({ "--ctl-lines": lines } as CSSProperties) : {}),
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// The close control in the top-end corner of a dialog or panel.
+import { Palette } from "../app/palette";
+import { useScreen } from "../app/screen";
+import { Resizable } from "../utils/resizable";
+import { elevationShadow } from "./control_style";
+import { Icon, IconPaths } from "./icons";
+import { useRipple } from "./ink_well";
+import "./controls.css";
+
+export interface CancelTopButtonProps {
+  onPressed: () => void;
+  /** The accessible name. */
+  label?: string;
+}
+
+/** Sits at the top-end corner of its nearest positioned parent. */
+export function CancelTopButton({ onPressed, label = "Close" }: CancelTopButtonProps) {
+  const m = useScreen();
+  const { layer, onPointerDown } = useRipple(Palette.primary);
+  const radius = Resizable.size(m, 30);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className="ctl-ink"
+      onPointerDown={onPointerDown}
+      onClick={() => onPressed()}
+      style={{
+        position: "absolute",
+        top: 0,
+        insetInlineEnd: 0,
+        zIndex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: Palette.white,
+        border: `1px solid ${Palette.primary}`,
+        // Rounded on the top-end and bottom-start corners only; logical corners mirror in right-to-left.
+        borderStartStartRadius: 0,
+        borderStartEndRadius: radius,
+        borderEndStartRadius: radius,
+        borderEndEndRadius: 0,
+        boxShadow: elevationShadow(Resizable.size(m, 15)),
+        paddingInline: Resizable.padding(m, 20),
+        paddingBlock: Resizable.padding(m, 10),
+      }}
+    >
+      <Icon path={IconPaths.close} size={Resizable.size(m, 17)} color={Palette.primary} />
+      {layer}
+    </button>
+  );
+}

@@ -1,0 +1,26 @@
+// The shared controls and the small kit the screens are built from.
+export * from "./auto_size_text";
+export { fitFontSize, breakPieces, countLines, type FitRequest, type MeasureText } from "./auto_size_fit";
+export * from "./cancel_top_button";
+export * from "./circular_progress";
+export * from "./control_style";
+export { DialogHost, DialogManager, closeAllDialogs, dialogHistory, useDialogClose } from "./dialog_manager";
+export * from "./icon_button";
+export * from "./icons";
+export { InkWell, useRipple, type InkWellProps } from "./ink_well";
+export * from "./list_loading_progress";
+export * from "./mask_icon";
+export * from "./my_app_bar";
+export * from "./my_button";
+export * from "./next_back_bar";
+export * from "./next_back_cubit";
+export * from "./outlined_text";
+export * from "./progress_dialog";
+export * from "./rounded_button";
+export * from "./rounded_card";
+export * from "./rounded_progress_bar";
+export * from "./seek_bar";
+export * from "./shadow_card";
+export * from "./toast";
+export * from "./tooltip";
+export * from "./touchable_card";

@@ -1,0 +1,53 @@
+// A coloured box with a grey drop shadow and a tappable, rippling surface over its child.
+import type { CSSProperties, ReactNode } from "react";
+import { insetsStyle, type Insets } from "./control_style";
+import { InkWell } from "./ink_well";
+
+export interface ShadowCardProps {
+  margin: Insets;
+  cornerRadius: number;
+  children?: ReactNode;
+  onTap: () => void;
+  color: string;
+  label?: string;
+  rippleColor?: string;
+  /** Layout of the box itself (size, flex), merged last. */
+  style?: CSSProperties;
+}
+
+export function ShadowCard({
+  margin,
+  cornerRadius,
+  children,
+  onTap,
+  color,
+  label,
+  rippleColor,
+  style,
+}: ShadowCardProps) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        background: color,
+        borderRadius: cornerRadius,
+        boxShadow: "2px 2px 5px #9E9E9E",
+        ...insetsStyle("margin", margin),
+        ...style,
+      }}
+    >
+      <InkWell
+        onTap={onTap}
+        label={label}
+        rippleColor={rippleColor}
+        borderRadius={cornerRadius}
+        style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", background: "transparent" }}
+      >
+        {children}
+      </InkWell>
+    </div>
+  );
+}

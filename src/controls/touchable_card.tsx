@@ -1,0 +1,68 @@
+// A rounded card whose whole content is tappable, with a ripple rounded like the card.
+import type { CSSProperties, ReactNode } from "react";
+import { Palette } from "../app/palette";
+import { cornersStyle, insetsStyle, type CornerRadius, type Insets } from "./control_style";
+import { InkWell } from "./ink_well";
+import { RoundedCard } from "./rounded_card";
+
+export interface TouchableCardProps {
+  margin: Insets;
+  children?: ReactNode;
+  elevation: number;
+  onTap: () => void;
+  borderWidth: number;
+  /** Radius of every corner, unless `borderRadius` is given. */
+  borderCircularRadius?: number;
+  borderColor?: string;
+  /** Corner radii that replace `borderCircularRadius`, for the card and its ripple. */
+  borderRadius?: CornerRadius;
+  color?: string;
+  /** Space between the tappable area's edge and the child. */
+  padding?: Insets;
+  /** The accessible name when the child's text is not a good one. */
+  label?: string;
+  rippleColor?: string;
+  /** Layout of the card box itself (size, flex), merged last. */
+  style?: CSSProperties;
+}
+
+export function TouchableCard({
+  margin,
+  children,
+  elevation,
+  onTap,
+  borderWidth,
+  borderCircularRadius = 5,
+  borderColor = Palette.primary,
+  borderRadius,
+  color = Palette.white,
+  padding,
+  label,
+  rippleColor,
+  style,
+}: TouchableCardProps) {
+  const radius = borderRadius ?? borderCircularRadius;
+  return (
+    <RoundedCard
+      margin={margin}
+      padding={0}
+      elevation={elevation}
+      cornerRadius={borderCircularRadius}
+      borderRadius={borderRadius}
+      borderColor={borderColor}
+      borderWidth={borderWidth}
+      color={color}
+      style={{ display: "flex", flexDirection: "column", ...style }}
+    >
+      <InkWell
+        onTap={onTap}
+        label={label}
+        rippleColor={rippleColor}
+        cornerStyle={cornersStyle(radius)}
+        style={{ flex: "1 1 auto", boxSizing: "border-box", ...insetsStyle("padding", padding) }}
+      >
+        {children}
+      </InkWell>
+    </RoundedCard>
+  );
+}
