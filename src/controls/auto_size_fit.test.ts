@@ -34,6 +34,8 @@ describe("fitFontSize", () => {
       { text: "aaaa bbbb cccc dddd", maxWidth: 60, maxLines: 2 },
       13,
     ],
+    // 20 letters are 200 wide: broken over two lines they would fit at 20, but words are not broken.
+    ["a word is shrunk rather than broken", { text: "abcdefghijklmnopqrst", maxWidth: 100, maxLines: 2 }, 10],
     ["CJK text breaks between characters", { text: "日本語の単語です", maxWidth: 100, maxLines: 2 }, 20],
     ["CJK text on one line", { text: "日本語の単語です", maxWidth: 100, maxLines: 1 }, 12],
     // One word per line below size 18; three lines of 1.2 × size must fit 48 high: size ≤ 13.3.
@@ -71,6 +73,12 @@ describe("line breaking", () => {
     expect(countLines(pieces, widths, 1000)).toBe(2);
     // At 40: "ab" | "cd" | "日本" | "ef".
     expect(countLines(pieces, widths, 40)).toBe(4);
+  });
+
+  it("keeps punctuation with the word before it and brackets with the word after", () => {
+    expect(breakPieces("Selected words : 42")).toEqual(["Selected", " ", "words :", " ", "42"]);
+    expect(breakPieces("well-known (noun), ok")).toEqual(["well-", "known", " ", "(noun),", " ", "ok"]);
+    expect(breakPieces("日本語。")).toEqual(["日", "本", "語。"]);
   });
 
   it("splits a word longer than the line over several lines", () => {

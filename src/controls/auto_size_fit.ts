@@ -38,16 +38,40 @@ function graphemes(s: string): string[] {
   return g ? Array.from(g.segment(s), (x) => x.segment) : Array.from(s);
 }
 
-/** The pieces between which a line may break: words, runs of space, single characters of CJK text. */
+// Characters a line never starts with (closing punctuation, small kana), and ones it never ends with.
+const NO_BREAK_BEFORE =
+  /^[!%),.:;?\-\u2010\]}\u00A2\u00B0\u00BB\u2019\u201D\u203A\u3001\u3002\u3009\u300B\u300D\u300F\u3011\u3015\u3017\u3019\u301B\u30FC\u3005\u303B\u3041\u3043\u3045\u3047\u3049\u3063\u3083\u3085\u3087\u308E\u3095\u3096\u30A1\u30A3\u30A5\u30A7\u30A9\u30C3\u30E3\u30E5\u30E7\u30EE\u30F5\u30F6\uFF01\uFF09\uFF0C\uFF0E\uFF1A\uFF1B\uFF1F\uFF3D\uFF5D]/u;
+const NO_BREAK_AFTER =
+  /[([{\u00AB\u2018\u201C\u2039\u3008\u300A\u300C\u300E\u3010\u3014\u3016\u3018\u301A\uFF08\uFF3B\uFF5B]$/u;
+
+/**
+ * The pieces between which a line may break: words, runs of space, single characters of CJK text.
+ * Punctuation that cannot start a line stays with the word before it (with any space between), and
+ * an opening bracket with the word after it, as the browser's line breaking does.
+ */
 export function breakPieces(text: string): string[] {
   const w = segmenter("word");
   const words = w
     ? Array.from(w.segment(text), (x) => x.segment)
     : text.split(/(\s+)/u).filter((p) => p !== "");
-  const out: string[] = [];
+  const raw: string[] = [];
   for (const piece of words) {
-    if (CJK.test(piece)) out.push(...graphemes(piece));
-    else out.push(piece);
+    if (CJK.test(piece)) raw.push(...graphemes(piece));
+    else raw.push(piece);
+  }
+  const out: string[] = [];
+  for (const piece of raw) {
+    const last = out.length - 1;
+    if (last >= 0 && !SPACE.test(piece) && NO_BREAK_BEFORE.test(piece)) {
+      // Glue to the previous word, taking a space run between them along.
+      if (SPACE.test(out[last]) && last > 0 && !out[last].includes("\n")) {
+        out[last - 1] += out[last] + piece;
+        out.pop();
+      } else if (!SPACE.test(out[last])) out[last] += piece;
+      else out.push(piece);
+    } else if (last >= 0 && !SPACE.test(piece) && !SPACE.test(out[last]) && NO_BREAK_AFTER.test(out[last])) {
+      out[last] += piece;
+    } else out.push(piece);
   }
   return out;
 }
@@ -81,8 +105,9 @@ export function countLines(pieces: readonly string[], widths: readonly number[],
   return lines;
 }
 
-// Canvas widths and layout differ by rounding; a sliver of slack avoids needless shrinking.
-const SLACK = 0.5;
+// Canvas widths agree with layout to a hundredth of a pixel; no slack is needed (a positive one shows
+// as clipped or ellipsised lines).
+const SLACK = 0;
 
 /** The largest size from `fontSize` down to `minFontSize` at which the text fits; `minFontSize` if none does. */
 export function fitFontSize(r: FitRequest): number {
@@ -91,13 +116,13 @@ export function fitFontSize(r: FitRequest): number {
   const oneLine = r.maxLines === 1;
   const pieces = oneLine ? [r.text] : breakPieces(r.text);
   const widths = pieces.map((p) => r.measure(p));
+  const widest = oneLine ? widths[0] : Math.max(0, ...widths.filter((_, i) => !SPACE.test(pieces[i])));
+  // Sizes at which a word must be broken do not count as fitting: only the minimum size breaks words.
   const fits = (size: number): boolean => {
     const k = size / r.fontSize;
-    const maxWidth = r.maxWidth / k + SLACK / k;
-    if (oneLine) {
-      if (widths[0] > maxWidth) return false;
-      return r.maxHeight === undefined || size * r.lineHeight <= r.maxHeight + SLACK;
-    }
+    const maxWidth = (r.maxWidth + SLACK) / k;
+    if (widest > maxWidth) return false;
+    if (oneLine) return r.maxHeight === undefined || size * r.lineHeight <= r.maxHeight + SLACK;
     const lines = countLines(pieces, widths, maxWidth);
     if (r.maxLines !== undefined && lines > r.maxLines) return false;
     return r.maxHeight === undefined || lines * size * r.lineHeight <= r.maxHeight + SLACK;

@@ -178,18 +178,22 @@ export function AutoSizeText({
     textAlign,
   };
   const lines = maxLines !== undefined && maxLines > 1 ? maxLines : undefined;
+  // One line: a hidden copy at the full size gives the box its natural width, so that a box that shrinks
+  // to its content (a button) can grow again when space frees up. Wrapped text fills its block.
   return (
     <div
       ref={ref}
-      className={["ctl-autosize", className].filter(Boolean).join(" ")}
+      className={[oneLine ? "ctl-autosize" : "ctl-autosize-block", className].filter(Boolean).join(" ")}
       style={{ ...style, padding: 0 }}
     >
-      <span
-        className={["ctl-autosize-strut", oneLine ? "ctl-autosize-one" : "ctl-autosize-many"].join(" ")}
-        aria-hidden="true"
-        data-text={text}
-        style={{ ...textStyle, fontSize }}
-      />
+      {oneLine && (
+        <span
+          className="ctl-autosize-strut ctl-autosize-one"
+          aria-hidden="true"
+          data-text={text}
+          style={{ ...textStyle, fontSize }}
+        />
+      )}
       <span
         className={[
           oneLine ? "ctl-autosize-one" : "ctl-autosize-many",
