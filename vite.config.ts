@@ -1,13 +1,13 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import path from "node:path";
-import { pwaPlugin } from "./scripts/pwa_plugin";
+import { earlyWorkerPlugin, pwaPlugin } from "./scripts/pwa_plugin.ts";
 
 // Another edition supplies its own settings file at build time.
 const editionPath = path.resolve(process.env.EDITION_CONFIG ?? "config/edition.json");
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin()],
+  plugins: [react(), pwaPlugin(), earlyWorkerPlugin()],
   resolve: {
     alias: { "@edition": editionPath },
   },

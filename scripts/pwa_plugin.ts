@@ -94,3 +94,23 @@ export function pwaPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Starts the SQLite worker from an inline script at the top of the built page, so that its wasm
+ * loads and compiles while the app's bundle is still being fetched and parsed.
+ */
+export function earlyWorkerPlugin(): Plugin {
+  return {
+    name: "kelto-early-worker",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /sqlite_worker-[^/]*\.js$/.test(f));
+        if (!worker) return html;
+        const script = `<script>try{window.__keltoSqlWorker=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"sqlite"})}catch(e){}</script>`;
+        return html.replace("<head>", `<head>\n    ${script}`);
+      },
+    },
+  };
+}

@@ -7,7 +7,8 @@ import { ScreenUtils } from "./utils/screen_utils";
 import { Palette } from "./app/palette";
 import { MyApp } from "./app/app";
 import { BlockedScreen } from "./screens/blocked_screen";
-import "./styles/fonts.css";
+import { startApplication } from "./screens/splash_page";
+import fontsCssUrl from "./styles/fonts.css?url";
 import "./styles/app.css";
 
 function record(error: unknown, stack?: string, reason?: string): void {
@@ -34,8 +35,17 @@ function registerServiceWorker(): void {
     .catch((e: unknown) => console.warn("Offline support unavailable:", e));
 }
 
+/** The font faces are many (one per unicode range); loading them must not hold up the first screen. */
+function loadFonts(): void {
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = fontsCssUrl;
+  document.head.appendChild(link);
+}
+
 async function main(): Promise<void> {
   installErrorHandlers();
+  loadFonts();
   const root: Root = createRoot(document.getElementById("root")!);
   const problem = storageProblem();
   if (problem) {
@@ -52,6 +62,7 @@ async function main(): Promise<void> {
     root.render(<BlockedScreen kind="storage" message={message} />);
     return;
   }
+  performance.mark("kelto:platform");
   installPlatform(p);
   AppConfigs.setOriginResolver(() => location.origin);
   p.systemChrome.setStatusBarColor(Palette.primaryArgb, false);
@@ -59,6 +70,8 @@ async function main(): Promise<void> {
   await p.systemChrome.setPreferredOrientations(
     tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"],
   );
+  // The boot splash is already painted: the start-up sequence need not wait for the first render.
+  void startApplication();
   root.render(<MyApp />);
   registerServiceWorker();
 }

@@ -6,7 +6,8 @@ import { LanguageState, languageFont } from "../model/language";
 import { platform } from "../platform";
 import { DownloadController, DOWNLOAD_PORT_NAME } from "../controller/download_controller";
 import { DialogHost } from "../controls/dialog_manager";
-import { ToastHost } from "../controls/toast";
+import { ToastHost, showToast } from "../controls/toast";
+import { Notices } from "../state/notices";
 
 let shared: AppNavigator | null = null;
 
@@ -36,10 +37,12 @@ export function MyApp() {
   useEffect(() => {
     // The theme's font is the meaning language's at the first draw; screens set their own later.
     document.body.style.fontFamily = `"${languageFont(LanguageState.current)}", system-ui, sans-serif`;
+    const stopNotices = Notices.subscribe((n) => showToast(n));
     DownloadController.init().catch((e: unknown) =>
       platform().crashReporter.recordError(e, (e as Error)?.stack),
     );
     return () => {
+      stopNotices();
       platform().ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
       navigator.dispose();
     };

@@ -184,6 +184,7 @@ export class AppNavigator implements AppNavigatorApi {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (!this.table[name]) return Promise.reject(new Error(`Route ${name} is not part of this build`));
     const def = this.definition(name);
     const { entry, promise } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
     return this.pushEntry<T>(entry, promise);

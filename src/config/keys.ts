@@ -7,6 +7,8 @@ export const Keys = {
   APP_KEY,
   KEY_LANGUAGE_CODE: `${APP_KEY}_language_code_`,
   KEY_USER_LOCATION: `${APP_KEY}_user_location__`,
+  /** Name of the content database this device has installed, so later starts need not wait for the check. */
+  KEY_INSTALLED_DATABASE: `${APP_KEY}_installed_database_`,
   /** The last centred lesson of a topic's lesson list. */
   topicKey: (topicId: number) => `topic_${topicId}`,
   RECENT_SEARCHES: "recentSearches",

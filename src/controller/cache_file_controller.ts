@@ -23,9 +23,14 @@ export class DatabaseInstallError extends Error {}
  * The database layer makes the file appear whole, so an interrupted installation leaves nothing
  * behind and simply starts again next time.
  */
-async function installPackagedDatabase(assetName: string, entryName: string, target: string): Promise<void> {
+async function installPackagedDatabase(
+  assetName: string,
+  entryName: string,
+  target: string,
+  prefetched?: Promise<Uint8Array>,
+): Promise<void> {
   const { assets, sql } = platform();
-  const bytes = await assets.load(assetName);
+  const bytes = await (prefetched ?? assets.load(assetName));
   let entries;
   try {
     entries = await ZipUtils.unzipBytes(bytes, databasePassword());
@@ -38,14 +43,24 @@ async function installPackagedDatabase(assetName: string, entryName: string, tar
 }
 
 export const CacheFileController = {
-  /** Installs the content database if it is not installed. */
-  async checkDatabaseFile(): Promise<void> {
-    const { sql } = platform();
+  /**
+   * Installs the content database if it is not installed. When it is likely missing (a first
+   * start), the archive and the unzipper are fetched while the check runs.
+   */
+  async checkDatabaseFile(options: { likelyMissing?: boolean } = {}): Promise<void> {
+    const { sql, assets } = platform();
     const dir = await sql.getDatabasesPath();
     const target = joinPath(dir, AppConfigs.dbMainName);
     await installs.run(target, async () => {
+      let prefetched: Promise<Uint8Array> | undefined;
+      if (options.likelyMissing) {
+        prefetched = assets.load("assets/data");
+        prefetched.catch(() => {});
+        ZipUtils.preload();
+      }
       if (await sql.databaseExists(target)) return;
-      await installPackagedDatabase("assets/data", "data", target);
+      performance.mark?.("kelto:exists");
+      await installPackagedDatabase("assets/data", "data", target, prefetched);
     });
   },
 

@@ -110,6 +110,21 @@ describe("TouchableCard", () => {
     fireEvent.keyDown(ink, { key: "Enter" });
     expect(tap).toHaveBeenCalledTimes(2);
   });
+
+  it("leaves a tap on a button inside it to that button", () => {
+    const cardTap = vi.fn();
+    const buttonTap = vi.fn();
+    render(
+      <TouchableCard margin={0} elevation={2} borderWidth={1} onTap={cardTap}>
+        <span>Lesson 2</span>
+        <MyButton text="Detail" onPressed={buttonTap} />
+      </TouchableCard>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Detail" }));
+    expect([buttonTap.mock.calls.length, cardTap.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByText("Lesson 2"));
+    expect(cardTap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("RoundedProgressBar", () => {

@@ -46,6 +46,14 @@ export function useRipple(color?: string) {
   return { layer, onPointerDown, centred };
 }
 
+const INTERACTIVE = 'button, a[href], input, select, textarea, [role="button"], [tabindex]';
+
+/** Whether the event started on this area rather than on a control inside it, which handles it itself. */
+function ownEvent(e: { target: EventTarget; currentTarget: EventTarget }): boolean {
+  const t = e.target as Element;
+  return t === e.currentTarget || t.closest?.(INTERACTIVE) === e.currentTarget;
+}
+
 export interface InkWellProps {
   onTap?: () => void;
   children?: ReactNode;
@@ -99,8 +107,8 @@ export function InkWell({
       aria-label={label}
       className={["ctl-ink", className].filter(Boolean).join(" ")}
       style={{ borderRadius, ...cornerStyle, ...style }}
-      onPointerDown={interactive ? onPointerDown : undefined}
-      onClick={interactive ? () => onTap() : undefined}
+      onPointerDown={interactive ? (e) => ownEvent(e) && onPointerDown(e) : undefined}
+      onClick={interactive ? (e) => ownEvent(e) && onTap() : undefined}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >

@@ -191,7 +191,9 @@ export class DataDBProvider {
   }
 
   async getAppTexts(code: string): Promise<AppTextEntry[]> {
-    const rows: Row[] = await (await this.database()).query("app");
+    // Only the columns the lookup needs: the table has one per catalogue language.
+    const columns = code === "en" ? ["id", "en"] : ["id", "en", code];
+    const rows: Row[] = await (await this.database()).query("app", { columns });
     return rows.map((r) => {
       if (typeof r.id !== "string") throw new Error(`app: column "id" must be a text`);
       if (!(code in r)) throw new Error(`app: missing column "${code}"`);

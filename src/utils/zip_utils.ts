@@ -1,11 +1,22 @@
 // Reading password-protected zip archives (traditional zip encryption or AES).
-import { Uint8ArrayReader, Uint8ArrayWriter, ZipReader, configure } from "@zip.js/zip.js/index-native.js";
 import { platform } from "../platform";
 import { FileUtils } from "./file_utils";
 import { dirName, joinPath } from "./path";
 
-// Decompression runs where it is called (the page or a worker), without spawning workers of its own.
-configure({ useWebWorkers: false });
+type ZipLib = typeof import("@zip.js/zip.js/index-native.js");
+let zipLib: Promise<ZipLib> | null = null;
+
+/** Loaded on first use: later starts of the app never need it. */
+function loadZip(): Promise<ZipLib> {
+  if (!zipLib) {
+    zipLib = import("@zip.js/zip.js/index-native.js").then((lib) => {
+      // Decompression runs where it is called (the page or a worker), without workers of its own.
+      lib.configure({ useWebWorkers: false });
+      return lib;
+    });
+  }
+  return zipLib;
+}
 
 export interface ZipEntryData {
   name: string;
@@ -27,6 +38,7 @@ export function isSafeEntryName(name: string): boolean {
 export class ZipError extends Error {}
 
 async function readEntries(bytes: Uint8Array, password: string): Promise<ZipEntryData[]> {
+  const { ZipReader, Uint8ArrayReader, Uint8ArrayWriter } = await loadZip();
   // Unsafe names are skipped one by one below rather than failing the whole archive.
   const reader = new ZipReader(new Uint8ArrayReader(bytes), { password, filenameValidation: "tolerant" });
   try {
@@ -45,6 +57,11 @@ async function readEntries(bytes: Uint8Array, password: string): Promise<ZipEntr
 
 export const ZipUtils = {
   isSafeEntryName,
+
+  /** Starts loading the unzipper ahead of its first use. */
+  preload(): void {
+    loadZip().catch(() => {});
+  },
 
   /** Decrypts and decompresses every safe file entry of an archive held in memory. */
   async unzipBytes(bytes: Uint8Array, password: string): Promise<ZipEntryData[]> {

@@ -17,8 +17,9 @@ import {
 export class StorageUnavailableError extends Error {}
 
 const POOL_NAME = "kelto-databases";
-// One content, one progress and a few meanings databases, each with room for its journal.
-const POOL_CAPACITY = 16;
+// The content, progress and one meanings database, and the progress database's journal; the pool
+// grows when the learner uses more languages. Every slot costs time when the pool is set up.
+const POOL_CAPACITY = 4;
 const OWNER_LOCK = "kelto-owner";
 
 /** Why this browser cannot keep the learner's data, or null when it can. */
@@ -64,15 +65,15 @@ export async function createWebPlatform(): Promise<Platform> {
   if (problem) throw new StorageUnavailableError(problem);
   // Storage that is not persistent may be evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
+  // The pool is set up in the background; the first database call waits for it and fails
+  // clearly when it cannot be opened.
   const sql = new WebSqlService(POOL_NAME, POOL_CAPACITY);
-  try {
-    await sql.whenReady();
-  } catch (e) {
-    throw new StorageUnavailableError(`The database storage could not be opened: ${(e as Error).message}`);
-  }
+  const fs = new WebFileSystem();
+  // The file system's first use is slow; start it now.
+  void fs.getDocumentsDirectory().catch(() => {});
   return {
     sql,
-    fs: new WebFileSystem(),
+    fs,
     preferences: new WebPreferences(),
     assets: new WebAssets(),
     device: new WebDevice(),

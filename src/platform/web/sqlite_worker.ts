@@ -14,7 +14,9 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let sqlite3: Sqlite3Static | null = null;
+// Fetching and compiling the wasm starts as soon as the worker loads; the pool is installed
+// only when the page, owning the storage, asks for it.
+const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
 let pool: SAHPoolUtil | null = null;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
@@ -38,7 +40,7 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
   switch (req.op) {
     case "init": {
       if (pool) return true;
-      sqlite3 = await sqlite3InitModule();
+      const sqlite3 = await sqliteReady;
       pool = await sqlite3.installOpfsSAHPoolVfs({ name: req.poolName, initialCapacity: req.capacity });
       await pool.reserveMinimumCapacity(req.capacity);
       return true;

@@ -4,6 +4,21 @@ import type { SqlEnvelope, SqlReply, SqlRequest, SqlResult } from "./sql_protoco
 
 export const DATABASES_DIR = "/databases";
 
+let early: Worker | null = null;
+
+/** Starts the SQLite worker early, so that its wasm compiles while the page loads. */
+export function preloadSqlWorker(): void {
+  // The built page starts the worker from an inline script, before any bundle has loaded.
+  const inline = (globalThis as { __keltoSqlWorker?: Worker }).__keltoSqlWorker;
+  if (!early && inline) {
+    early = inline;
+    delete (globalThis as { __keltoSqlWorker?: Worker }).__keltoSqlWorker;
+  }
+  if (!early && typeof Worker !== "undefined") {
+    early = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module", name: "sqlite" });
+  }
+}
+
 class SqlWorkerClient {
   private readonly worker: Worker;
   private nextId = 1;
@@ -13,10 +28,9 @@ class SqlWorkerClient {
   >();
 
   constructor() {
-    this.worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), {
-      type: "module",
-      name: "sqlite",
-    });
+    preloadSqlWorker();
+    this.worker = early!;
+    early = null;
     this.worker.onmessage = (ev: MessageEvent<SqlReply>) => {
       const p = this.pending.get(ev.data.id);
       if (!p) return;
@@ -82,7 +96,11 @@ export class WebSqlService implements SqlService {
   private readonly ready: Promise<unknown>;
 
   constructor(poolName: string, capacity: number) {
-    this.ready = this.client.call({ op: "init", poolName, capacity });
+    this.ready = this.client.call({ op: "init", poolName, capacity }).catch((e: unknown) => {
+      throw new Error(`The database storage could not be opened: ${(e as Error).message}`);
+    });
+    // Callers see the failure; this keeps it from also surfacing as unhandled.
+    this.ready.catch(() => {});
   }
 
   /** Resolves once the pool is installed; rejects with the reason when it cannot be. */

@@ -1,0 +1,135 @@
+// One topic card: its picture under a tint, icon, titles and progress pie.
+import { useNavigator } from "../app/navigator_context";
+import { useScreen } from "../app/screen";
+import { meaningFont, taughtFont } from "../app/fonts";
+import { platform } from "../platform";
+import { Resizable } from "../utils/resizable";
+import { useBlocState, useHolder } from "../state/hooks";
+import { TouchableCard } from "../controls/touchable_card";
+import { MaskIcon } from "../controls/mask_icon";
+import { OutlinedText } from "../controls/outlined_text";
+import { AutoSizeText } from "../controls/auto_size_text";
+import { CircularProgress } from "../controls/circular_progress";
+import { TopicProgressCubit } from "../feature/topic/topic_progress_cubit";
+import type { Topic } from "../model/data";
+
+const SPECIAL_TINTS = ["#0D47A1", "#B71C1C", "#1B5E20"];
+
+/** Special topics (order 0) are tinted by id; the others dark grey. */
+export function getSpecialTopicColor(topic: Topic): string {
+  return topic.order !== 0 ? "#212121" : SPECIAL_TINTS[((topic.id % 3) + 3) % 3];
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export function TopicItem({ topic }: { topic: Topic }) {
+  const m = useScreen();
+  const navigator = useNavigator();
+  const progress = useHolder(() => new TopicProgressCubit(topic.id));
+  const value = useBlocState(progress);
+  const height = Resizable.size(m, 80);
+  const radius = Resizable.padding(m, 40);
+  const pie = Resizable.size(m, 25);
+
+  const open = async () => {
+    await navigator.pushNamed("/lesson", topic);
+    await delay(500);
+    await progress.reload();
+  };
+
+  return (
+    <TouchableCard
+      margin={{ horizontal: Resizable.borderPadding(m, 20), vertical: Resizable.padding(m, 2.5) }}
+      elevation={Resizable.size(m, 15)}
+      borderWidth={1}
+      borderColor="#FFFFFF"
+      borderCircularRadius={radius}
+      onTap={() => void open().catch((e: unknown) => console.error(e))}
+      label={[topic.title, topic.translatedTitle].filter(Boolean).join(", ")}
+    >
+      <div
+        style={{ position: "relative", height, borderRadius: radius, overflow: "hidden" }}
+        data-topic={topic.id}
+      >
+        <img
+          src={platform().assets.url(topic.assetsImage)}
+          alt=""
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height,
+            objectFit: "cover",
+            borderRadius: Resizable.size(m, 40),
+          }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: getSpecialTopicColor(topic),
+            opacity: 0.6,
+            borderRadius: radius,
+          }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            paddingInline: Resizable.padding(m, 20),
+            gap: 8,
+          }}
+        >
+          <MaskIcon
+            src={platform().assets.url(topic.assetsIcon)}
+            color="#FFFFFF"
+            size={Resizable.size(m, 50)}
+          />
+          <div
+            style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
+          >
+            <OutlinedText
+              strokeWidth={3}
+              color="#FFFFFF"
+              fontSize={Resizable.font(m, 22)}
+              fontWeight={900}
+              fontFamily={taughtFont()}
+              textAlign="center"
+              lineHeight={1.15}
+            >
+              {topic.title.toUpperCase()}
+            </OutlinedText>
+            {topic.translatedTitle !== "" && (
+              <div style={{ width: "100%", paddingInline: Resizable.padding(m, 3) }}>
+                <AutoSizeText
+                  text={topic.translatedTitle}
+                  fontSize={Resizable.font(m, 18)}
+                  minFontSize={12}
+                  maxLines={1}
+                  color="#FFFFFF"
+                  fontWeight={700}
+                  fontFamily={meaningFont()}
+                  textAlign="center"
+                />
+              </div>
+            )}
+          </div>
+          <div style={{ width: pie, height: pie, flex: "none" }} aria-hidden={value === 0}>
+            {value !== 0 && (
+              <CircularProgress
+                value={value / 100}
+                size={pie}
+                strokeWidth={20}
+                color="#BDBDBD"
+                backgroundColor="#FFFFFF"
+                label={`${value}%`}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+    </TouchableCard>
+  );
+}

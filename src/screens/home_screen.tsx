@@ -1,0 +1,153 @@
+// The hub: settings, favourites and search in the bar, and the topics over the background picture.
+import { useEffect, useState } from "react";
+import { useNavigator } from "../app/navigator_context";
+import { useScreen } from "../app/screen";
+import { Palette } from "../app/palette";
+import { platform } from "../platform";
+import { Resizable } from "../utils/resizable";
+import { useBlocState, useHolder } from "../state/hooks";
+import { AppBloc } from "../state/app_bloc";
+import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
+import { LanguageState } from "../model/language";
+import type { Topic } from "../model/data";
+import { IconButton } from "../controls/icon_button";
+import { MaskIcon } from "../controls/mask_icon";
+import { ListLoadingProgress } from "../controls/list_loading_progress";
+import { TopicItem } from "../item/topic_item";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
+
+export function HomeActionButton({
+  icon,
+  label,
+  onPressed,
+  hidden = false,
+}: {
+  icon: string;
+  label: string;
+  onPressed: () => void;
+  hidden?: boolean;
+}) {
+  const m = useScreen();
+  const size = Resizable.barSize(m, 25);
+  const button = (
+    <IconButton
+      label={label}
+      onPressed={onPressed}
+      disabled={hidden}
+      color="#FFFFFF"
+      padding={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
+    >
+      <MaskIcon src={platform().assets.url(`assets/images/${icon}.png`)} color="#FFFFFF" size={size} />
+    </IconButton>
+  );
+  // The invisible button keeps its place so that the logo stays centred.
+  return hidden ? (
+    <div aria-hidden="true" style={{ visibility: "hidden", pointerEvents: "none" }} inert>
+      {button}
+    </div>
+  ) : (
+    button
+  );
+}
+
+export function TopicList() {
+  const bloc = useHolder(() => new ListBloc<Topic>());
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.add(new LoadEvent(0, LIST_KIND_TOPICS));
+  }, [bloc]);
+  if (!(state instanceof LoadedState)) return <ListLoadingProgress color={Palette.primary} />;
+  const topics = (state as LoadedState<Topic>).list;
+  return (
+    <div role="list" aria-label="Topics">
+      {topics.map((t) => (
+        <div role="listitem" key={t.id}>
+          <TopicItem topic={t} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function go(p: Promise<unknown>): void {
+  p.catch((e: unknown) => console.warn(e));
+}
+
+export function HomeScreen() {
+  const m = useScreen();
+  const navigator = useNavigator();
+  // Each new hub state (a change of meaning language) draws a new body, which reads the topics again.
+  const appState = useBlocState(AppBloc.shared);
+  const [generation, setGeneration] = useState(0);
+  const [seen, setSeen] = useState(appState);
+  if (seen !== appState) {
+    setSeen(appState);
+    setGeneration(generation + 1);
+  }
+  useEffect(() => {
+    // Marks the first drawing of the home screen for the start-up measurements.
+    requestAnimationFrame(() => performance.mark("kelto:home"));
+  }, []);
+
+  const tablet = Resizable.isTablet(m);
+  const barHeight = tablet ? Resizable.barSize(m, 45) : 56;
+  return (
+    <div
+      dir={LanguageState.direction}
+      style={{ position: "relative", height: "100%", background: Palette.primary }}
+    >
+      <img
+        src={platform().assets.url("assets/images/bg_main.png")}
+        alt=""
+        style={{ position: "absolute", inset: 0, width: m.width, height: m.height, objectFit: "cover" }}
+      />
+      <div
+        className="scroll"
+        style={{ position: "absolute", inset: 0, paddingTop: barHeight + 8, paddingBottom: 16 }}
+      >
+        <TopicList key={generation} />
+      </div>
+      <header
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: barHeight,
+          background: Palette.primary,
+          borderBottomLeftRadius: 30,
+          borderBottomRightRadius: 30,
+          display: "flex",
+          alignItems: "center",
+          boxShadow: "0 2px 6px rgba(0,0,0,0.25)",
+          zIndex: 1,
+        }}
+      >
+        <HomeActionButton
+          icon="ic_settings"
+          label={tr(AppText.titlePageSettings)}
+          onPressed={() => go(navigator.pushNamed("/settings"))}
+        />
+        <HomeActionButton icon="ic_reminder_toolbar" label="Reminder" hidden onPressed={() => {}} />
+        <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
+          <img
+            src={platform().assets.url("assets/images/img_logo.png")}
+            alt="Japanese Vocabulary"
+            style={{ height: Resizable.barSize(m, 45), maxWidth: "100%", objectFit: "contain" }}
+          />
+        </div>
+        <HomeActionButton
+          icon="ic_favorite_active"
+          label={tr(AppText.titlePageFavorite)}
+          onPressed={() => go(navigator.pushNamed("/favorite"))}
+        />
+        <HomeActionButton
+          icon="ic_search"
+          label="Search"
+          onPressed={() => go(navigator.pushNamed("/search"))}
+        />
+      </header>
+    </div>
+  );
+}
