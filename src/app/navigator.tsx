@@ -9,6 +9,7 @@ import {
   type RouteEvent,
   type RouteInfo,
 } from "./navigator_context";
+import { dialogHistory } from "../controls/dialog_manager";
 
 export interface RouteDefinition {
   build: (args: unknown) => ReactNode;
@@ -239,6 +240,8 @@ export class AppNavigator implements AppNavigatorApi {
   }
 
   private onPopState = (ev: PopStateEvent): void => {
+    // A dialog's own history entry: not a navigation.
+    if (dialogHistory.handlePopState(ev)) return;
     if (this.ownBacks > 0) {
       this.ownBacks--;
       return;

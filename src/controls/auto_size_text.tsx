@@ -1,7 +1,15 @@
 // Text that shrinks from its font size down to a minimum to fit its box, in at most `maxLines` lines.
 // Widths come from canvas metrics (no layout per size tried), and one shared ResizeObserver follows the
 // boxes, so a list of many cards stays cheap.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import {
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import { fitFontSize, type MeasureText } from "./auto_size_fit";
 import { languageFontFamily } from "./control_style";
 import "./controls.css";
@@ -29,6 +37,8 @@ export interface AutoSizeTextProps {
   /** Layout of the box (flex, width); its padding stays 0, so that its width is the text's. */
   style?: CSSProperties;
   className?: string;
+  /** Styled runs drawn instead of the plain text; `text` must hold the same characters (it is what is measured). */
+  renderText?: () => ReactNode;
 }
 
 // --- measurement -------------------------------------------------------------------------------
@@ -124,6 +134,7 @@ export function AutoSizeText({
   ellipsis = true,
   style,
   className,
+  renderText,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
@@ -207,7 +218,7 @@ export function AutoSizeText({
           ...(lines ? ({ "--ctl-lines": lines } as CSSProperties) : {}),
         }}
       >
-        {text}
+        {renderText ? renderText() : text}
       </span>
     </div>
   );

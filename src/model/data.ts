@@ -122,6 +122,11 @@ export class Vocabulary extends Data {
     return this.mean.replaceAll("/", "; ").replaceAll("  ", " ");
   }
 
+  /** The short meaning, or "" when it has not been filled (for accessible names). */
+  get formattedMeanSafe(): string {
+    return this._mean === undefined ? "" : this.formattedMean;
+  }
+
   /** The meanings without their parenthesised notes. */
   get formattedMean(): string {
     return this.fullMean.replace(/\(.*?\)/g, "");

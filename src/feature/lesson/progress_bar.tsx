@@ -1,0 +1,45 @@
+// A lesson's progress as a rounded bar.
+import { useBlocState, useHolder } from "../../state/hooks";
+import { Palette } from "../../app/palette";
+import { ProgressCubit, ProgressType } from "./lesson_cubits";
+
+export function ProgressBar({
+  lessonId,
+  height,
+  width,
+}: {
+  lessonId: number;
+  height: number;
+  width: number;
+}) {
+  const cubit = useHolder(() => new ProgressCubit(lessonId, ProgressType.lesson));
+  const value = useBlocState(cubit);
+  const percent = Math.round(value * 100);
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      data-progress={percent}
+      style={{
+        width,
+        minHeight: height,
+        height,
+        borderRadius: 10,
+        background: "#E0E0E0",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          width: `${value * 100}%`,
+          height: "100%",
+          background: Palette.primary,
+          borderRadius: 10,
+          transition: "width 300ms ease",
+        }}
+      />
+    </div>
+  );
+}

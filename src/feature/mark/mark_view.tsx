@@ -1,0 +1,69 @@
+// The favourite and memorised marks of words and lessons.
+import { platform } from "../../platform";
+import { useBlocState, useHolder } from "../../state/hooks";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
+import { MarkCubit, MarkType } from "./mark_cubit";
+
+function markLabel(type: MarkType): string {
+  switch (type) {
+    case MarkType.vocabulary:
+      return tr(AppText.titleFavoriteVocabulary);
+    case MarkType.lesson:
+      return tr(AppText.titleFavoriteLesson);
+    case MarkType.memorized:
+      return tr(AppText.btnMarkMemorized);
+    case MarkType.completed:
+      return tr(AppText.textLessonCompleted);
+  }
+}
+
+export function MarkView({
+  id,
+  type,
+  parentId,
+  size,
+  onChanged,
+}: {
+  id: number;
+  type: MarkType;
+  parentId: number;
+  size: number;
+  onChanged?: () => void;
+}) {
+  const cubit = useHolder(() => new MarkCubit(id, type, parentId));
+  const marked = useBlocState(cubit);
+  const favourite = type === MarkType.vocabulary || type === MarkType.lesson;
+  const icon = favourite ? `ic_favorite${marked === true ? "_active" : "_inactive"}.png` : "ic_memorized.png";
+  return (
+    <button
+      type="button"
+      className="mark-view"
+      aria-label={markLabel(type)}
+      aria-pressed={marked === true}
+      data-mark={type}
+      onClick={(e) => {
+        e.stopPropagation();
+        void cubit.update();
+        onChanged?.();
+      }}
+      style={{
+        width: size,
+        height: size,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+        flex: "none",
+      }}
+    >
+      <img
+        src={platform().assets.url(`assets/images/${icon}`)}
+        alt=""
+        width={size}
+        height={size}
+        style={{ display: "block" }}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,83 @@
+// The pronunciation button: plays the word's recording, fetching it first when it is missing.
+import { useEffect } from "react";
+import { Palette } from "../../app/palette";
+import { platform } from "../../platform";
+import { useLifecycle } from "../../base/lifecycle_screen";
+import { useBlocState, useHolder } from "../../state/hooks";
+import { CircularProgress } from "../../controls/circular_progress";
+import { MaskIcon } from "../../controls/mask_icon";
+import type { Vocabulary } from "../../model/data";
+import { SounderModel } from "./sounder_model";
+
+export function Sounder({
+  vocabulary,
+  size,
+  isAutoPlay = false,
+  padding = 0,
+}: {
+  vocabulary: Vocabulary;
+  size: number;
+  isAutoPlay?: boolean;
+  padding?: number;
+}) {
+  const model = useHolder(() => new SounderModel(vocabulary));
+  const progress = useBlocState(model.sounder);
+  const needsTap = useBlocState(model.needsTap);
+  useLifecycle({ onScreenPaused: () => model.cancelHandler() });
+  useEffect(() => {
+    if (isAutoPlay) void model.playSound();
+  }, [isAutoPlay, model]);
+
+  const press = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    void model.playSound();
+  };
+  return (
+    <button
+      type="button"
+      className="sounder"
+      aria-label={`${vocabulary.word} ${vocabulary.phonetic}`.trim()}
+      aria-busy={progress >= 0}
+      data-needs-tap={needsTap ? "true" : undefined}
+      onClick={press}
+      style={{
+        width: size + 2 * padding,
+        height: size + 2 * padding,
+        padding,
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+        flex: "none",
+      }}
+    >
+      {progress < 0 ? (
+        <span
+          className={needsTap ? "sounder-invite" : undefined}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            width: size,
+            height: size,
+            borderRadius: "50%",
+            background: Palette.primary,
+            boxShadow: "0 0 6px 4px rgba(158,158,158,0.35)",
+          }}
+        >
+          <MaskIcon
+            src={platform().assets.url("assets/images/ic_sounder.png")}
+            color="#FFFFFF"
+            size={size * 0.62}
+          />
+        </span>
+      ) : (
+        <CircularProgress
+          value={progress / 100}
+          size={size}
+          strokeWidth={Math.max(3, size / 10)}
+          color={Palette.primary}
+        />
+      )}
+    </button>
+  );
+}

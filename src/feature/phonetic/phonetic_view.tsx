@@ -1,0 +1,69 @@
+// The written form with its reading over the kanji, drawn as ruby so that screen readers read it.
+import { useMemo } from "react";
+import { useScreen } from "../../app/screen";
+import { taughtFont } from "../../app/fonts";
+import { Palette } from "../../app/palette";
+import { Resizable } from "../../utils/resizable";
+import { parsePhonetic } from "./phonetic";
+
+export function WordView({ base, reading, fontSize }: { base: string; reading: string; fontSize: number }) {
+  const m = useScreen();
+  const r = reading.trim();
+  const lineHeight = Resizable.size(m, 15);
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        flexDirection: "column",
+        alignItems: "center",
+        paddingTop: Resizable.size(m, 5),
+      }}
+    >
+      <ruby
+        style={{
+          rubyPosition: "over",
+          rubyAlign: "center",
+          fontFamily: taughtFont(),
+          fontWeight: 700,
+          color: Palette.primary,
+          fontSize,
+          lineHeight: 1.15,
+        }}
+      >
+        {base.trim()}
+        <rt
+          aria-hidden={r === "" ? true : undefined}
+          style={{
+            color: "#000",
+            fontWeight: 700,
+            fontSize: Resizable.font(m, 13),
+            lineHeight: `${lineHeight}px`,
+            height: lineHeight,
+            paddingInline: Resizable.size(m, 0.5),
+            fontFamily: taughtFont(),
+          }}
+        >
+          {/* An empty reading keeps its line, so base texts stay aligned. */}
+          {r === "" ? "\u00a0" : r}
+        </rt>
+      </ruby>
+    </span>
+  );
+}
+
+export function PhoneticView({ form, fontSize }: { form: string; fontSize: number }) {
+  const pieces = useMemo(() => parsePhonetic(form), [form]);
+  return (
+    <span
+      lang="ja"
+      className="phonetic-view"
+      style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center" }}
+    >
+      {pieces
+        .filter((p) => p.base.trim() !== "" || p.reading.trim() !== "")
+        .map((p, i) => (
+          <WordView key={i} base={p.base} reading={p.reading} fontSize={fontSize} />
+        ))}
+    </span>
+  );
+}

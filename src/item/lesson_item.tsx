@@ -1,0 +1,176 @@
+// One lesson card of the carousel.
+import { useState } from "react";
+import { useNavigator } from "../app/navigator_context";
+import { useScreen } from "../app/screen";
+import { meaningFont, taughtFont } from "../app/fonts";
+import { Palette } from "../app/palette";
+import { platform } from "../platform";
+import { Resizable } from "../utils/resizable";
+import { useBlocState, useHolder } from "../state/hooks";
+import { AutoSizeText } from "../controls/auto_size_text";
+import { MyButton } from "../controls/my_button";
+import { RoundedCard } from "../controls/rounded_card";
+import { MarkView } from "../feature/mark/mark_view";
+import { MarkType } from "../feature/mark/mark_cubit";
+import { ProgressBar } from "../feature/lesson/progress_bar";
+import { ReloadCubit } from "../feature/lesson/lesson_cubits";
+import { Actions, VocabularyListAction } from "../feature/vocabulary_list/actions";
+import { Language, LanguageState } from "../model/language";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
+import type { Lesson } from "../model/data";
+
+/** The online lesson picture, with the packaged one shown while it loads and when it cannot. */
+function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
+  const m = useScreen();
+  const [online, setOnline] = useState<"loading" | "shown" | "failed">("loading");
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        border: "1px solid #E0E0E0",
+        overflow: "hidden",
+        flex: "none",
+        background: "#fff",
+      }}
+    >
+      <img
+        src={platform().assets.url(lesson.assetsImage)}
+        alt=""
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      {online !== "failed" && (
+        <img
+          src={lesson.onlineImage(m)}
+          alt=""
+          onLoad={() => setOnline("shown")}
+          onError={() => setOnline("failed")}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: online === "shown" ? 1 : 0,
+            transition: "opacity 200ms",
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function lessonCardSize(m: { width: number; height: number; devicePixelRatio: number }) {
+  const landscape = Resizable.isLandscape(m);
+  return {
+    width: Resizable.size(m, 320) * (landscape ? 1.8 : 1),
+    rowHeight: Resizable.size3(m, 450) * (landscape ? 0.6 : 1),
+    cardHeight: Resizable.size3(m, 450) * (landscape ? 0.7 : 1),
+  };
+}
+
+export function LessonItem({ lesson }: { lesson: Lesson }) {
+  const m = useScreen();
+  const navigator = useNavigator();
+  const reload = useHolder(() => new ReloadCubit());
+  const generation = useBlocState(reload);
+  const landscape = Resizable.isLandscape(m);
+  const { width, cardHeight } = lessonCardSize(m);
+  const myanmar = LanguageState.current === Language.Myanmar;
+  const inset = Resizable.padding(m, 20);
+
+  const openWords = () =>
+    Actions.pressed(VocabularyListAction.detail, navigator, lesson, null, () => void reload.reload()).catch(
+      (e: unknown) => console.error(e),
+    );
+
+  return (
+    <div
+      style={{ position: "relative", width, height: cardHeight, padding: inset / 2, boxSizing: "border-box" }}
+      data-lesson={lesson.id}
+    >
+      <RoundedCard
+        margin={0}
+        padding={Resizable.padding(m, 10)}
+        elevation={Resizable.size(m, 15)}
+        cornerRadius={Resizable.padding(m, 20)}
+        borderWidth={1}
+        style={{ height: "100%" }}
+      >
+        <div
+          style={{
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "space-evenly",
+            gap: Resizable.size(m, 6),
+            minHeight: 0,
+          }}
+        >
+          <LessonPicture lesson={lesson} size={Resizable.size(m, 150) * (landscape ? 0.5 : 1)} />
+          <ProgressBar
+            key={generation}
+            lessonId={lesson.id}
+            height={Resizable.size(m, 10)}
+            width={Resizable.size(m, 120)}
+          />
+          <div style={{ width: "100%" }} lang="ja">
+            <AutoSizeText
+              text={lesson.title}
+              fontSize={Resizable.font(m, 30)}
+              minFontSize={14}
+              maxLines={2}
+              textAlign="center"
+              fontWeight={700}
+              color={Palette.primary}
+              fontFamily={taughtFont()}
+            />
+          </div>
+          <div style={{ width: "100%" }}>
+            <AutoSizeText
+              text={lesson.translatedTitle}
+              fontSize={myanmar ? 16 : Resizable.font(m, 20)}
+              minFontSize={Math.round(Resizable.font(m, 15))}
+              maxLines={2}
+              lineHeight={myanmar ? 1.7 : 1.2}
+              textAlign="center"
+              fontWeight={700}
+              color="#000000"
+              fontFamily={meaningFont()}
+            />
+          </div>
+          <div
+            style={{
+              flex: 1,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              minHeight: Resizable.size(m, 36),
+            }}
+          >
+            <MyButton
+              text={tr(AppText.btnDetail)}
+              onPressed={() => void openWords()}
+              color="#000000"
+              textColor="#FFFFFF"
+              minimumSize={{ width: Resizable.size(m, 150), height: Resizable.size(m, 36) }}
+              fontSize={Resizable.font(m, 16)}
+            />
+          </div>
+        </div>
+      </RoundedCard>
+      <div style={{ position: "absolute", top: inset, insetInlineStart: inset }}>
+        <MarkView
+          id={lesson.id}
+          type={MarkType.lesson}
+          parentId={lesson.topicId}
+          size={Resizable.size(m, 30)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+// One word card of the word list.
+import { useEffect } from "react";
+import { useScreen } from "../app/screen";
+import { meaningFont, ROBOTO } from "../app/fonts";
+import { Palette } from "../app/palette";
+import { useNavigator, useRoute } from "../app/navigator_context";
+import { Resizable } from "../utils/resizable";
+import { useBlocState, useHolder } from "../state/hooks";
+import { InitEvent, VocabularyBloc } from "../state/vocabulary_bloc";
+import { TouchableCard } from "../controls/touchable_card";
+import { Icon, IconPaths } from "../controls/icons";
+import { elevationShadow } from "../controls/control_style";
+import { VocabularyImage } from "../feature/media/vocabulary_image";
+import { Sounder } from "../feature/media/sounder";
+import { PhoneticView } from "../feature/phonetic/phonetic_view";
+import { Language, LanguageState } from "../model/language";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
+import type { Vocabulary } from "../model/data";
+
+/** The word type and transcription line: "(n.)  /inu/". */
+export function phoneticLine(w: Vocabulary): string {
+  return `${w.type}  /${w.phonetic.trim().replaceAll("/", "")}/`;
+}
+
+export function DetailButton({ onTap }: { onTap: () => void }) {
+  const m = useScreen();
+  const r = Resizable.size(m, 20);
+  return (
+    <button
+      type="button"
+      aria-label={tr(AppText.btnDetail)}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        background: Palette.primary,
+        border: `0.5px solid ${Palette.primary}`,
+        borderStartStartRadius: r,
+        borderEndEndRadius: r,
+        borderStartEndRadius: 0,
+        borderEndStartRadius: 0,
+        boxShadow: elevationShadow(Resizable.size(m, 5)),
+        padding: `${Resizable.size(m, 8)}px ${Resizable.size(m, 12)}px`,
+        color: "#fff",
+        cursor: "pointer",
+        display: "flex",
+      }}
+    >
+      <Icon
+        path={LanguageState.direction === "rtl" ? IconPaths.chevronLeft : IconPaths.chevronRight}
+        size={Resizable.size(m, 17)}
+      />
+    </button>
+  );
+}
+
+export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; onTap: () => void }) {
+  const m = useScreen();
+  const bloc = useHolder(() => new VocabularyBloc());
+  useBlocState(bloc);
+  const route = useRoute();
+  const navigator = useNavigator();
+  // The card refreshes its word when it is drawn, and again each time its screen comes back into view.
+  useEffect(() => {
+    bloc.add(new InitEvent(vocabulary));
+    if (!route) return;
+    return navigator.subscribeRoute(route.key, (e) => {
+      if (e === "visible") bloc.add(new InitEvent(vocabulary));
+    });
+  }, [bloc, vocabulary, route, navigator]);
+  const radius = Resizable.padding(m, 30);
+  const myanmar = LanguageState.current === Language.Myanmar;
+  return (
+    <div style={{ position: "relative" }} className="vocabulary-item" data-word={vocabulary.id}>
+      <TouchableCard
+        margin={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
+        elevation={Resizable.size(m, 5)}
+        borderWidth={1}
+        borderCircularRadius={radius}
+        onTap={onTap}
+        label={`${vocabulary.word}, ${vocabulary.formattedMeanSafe}`}
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "stretch",
+            padding: Resizable.size(m, 6),
+            gap: Resizable.size(m, 6),
+          }}
+        >
+          <div style={{ borderRadius: radius * 0.6, overflow: "hidden", alignSelf: "center" }}>
+            <VocabularyImage vocabulary={vocabulary} size={Resizable.size(m, 150)} />
+          </div>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "space-between",
+              alignItems: "stretch",
+              textAlign: "center",
+            }}
+          >
+            <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, 24)} />
+            <div
+              style={{
+                fontStyle: "italic",
+                fontSize: Resizable.font(m, 16),
+                fontFamily: ROBOTO,
+                color: "#424242",
+              }}
+              dir="ltr"
+            >
+              {phoneticLine(vocabulary)}
+            </div>
+            <div style={{ display: "flex", justifyContent: "center" }}>
+              <Sounder vocabulary={vocabulary} size={Resizable.size(m, 35)} />
+            </div>
+            <div
+              style={{
+                fontWeight: 700,
+                color: "#0D47A1",
+                fontSize: Resizable.font(m, 18),
+                fontFamily: meaningFont(),
+                lineHeight: myanmar ? 1.7 : 1.25,
+                marginInline: Resizable.padding(m, 14),
+                overflowWrap: "anywhere",
+              }}
+            >
+              {vocabulary.formattedMeanSafe}
+            </div>
+          </div>
+        </div>
+      </TouchableCard>
+      <div
+        style={{
+          position: "absolute",
+          bottom: Resizable.padding(m, 5),
+          insetInlineEnd: Resizable.padding(m, 10),
+        }}
+      >
+        <DetailButton onTap={onTap} />
+      </div>
+    </div>
+  );
+}

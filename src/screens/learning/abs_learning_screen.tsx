@@ -1,0 +1,77 @@
+// The frame every study screen stands on: loads the words, completes the lesson cache, offers the filter.
+import { type ReactNode, useEffect, useRef } from "react";
+import { useNavigator, type AppNavigatorApi } from "../../app/navigator_context";
+import { useScreen } from "../../app/screen";
+import { Palette } from "../../app/palette";
+import { Resizable } from "../../utils/resizable";
+import { useBlocState, useHolder } from "../../state/hooks";
+import {
+  CacheInitializing,
+  FilterEvent,
+  LearningBloc,
+  LoadEvent,
+  LoadedState,
+  LoadingState,
+} from "../../state/learning_bloc";
+import { MyAppBar } from "../../controls/my_app_bar";
+import { ListLoadingProgress } from "../../controls/list_loading_progress";
+import { ProgressDialog } from "../../controls/progress_dialog";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
+import type { Lesson, Vocabulary } from "../../model/data";
+
+export interface LearningArgs {
+  lesson?: Lesson | null;
+  vocabularies?: Vocabulary[] | null;
+  index?: number;
+}
+
+/** Opens the word filter with the frame's whole list; a returned list applies the new selection. */
+export async function filter(bloc: LearningBloc, navigator: AppNavigatorApi): Promise<void> {
+  if (bloc.all.length === 0) return;
+  const result = await navigator.pushNamed<Vocabulary[]>("/filter", bloc.all);
+  if (result) bloc.add(new FilterEvent());
+}
+
+export function AbsLearningScreen({
+  lesson,
+  words,
+  mainView,
+  appBarIcons,
+}: {
+  lesson: Lesson | null;
+  words: Vocabulary[] | null;
+  mainView: (words: Vocabulary[], bloc: LearningBloc) => ReactNode;
+  appBarIcons?: (bloc: LearningBloc, navigator: AppNavigatorApi) => ReactNode;
+}) {
+  const m = useScreen();
+  const navigator = useNavigator();
+  const bloc = useHolder(() => new LearningBloc(lesson, words));
+  const state = useBlocState(bloc);
+  // A rebuild of the frame (a rotation) loads again, keeping the same word objects.
+  const landscape = Resizable.isLandscape(m);
+  const firstLoad = useRef(true);
+  useEffect(() => {
+    bloc.add(new LoadEvent(firstLoad.current ? "open" : "rotate"));
+    firstLoad.current = false;
+  }, [bloc, landscape]);
+
+  let body: ReactNode = null;
+  if (state instanceof LoadedState) body = mainView(state.words, bloc);
+  else if (state instanceof LoadingState) body = <ListLoadingProgress color={Palette.primary} />;
+  else if (state instanceof CacheInitializing) body = <ProgressDialog text={tr(AppText.textInitCache)} />;
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <MyAppBar
+        title={lesson ? lesson.translatedTitle || lesson.title : tr(AppText.titlePageFavorite)}
+        fontSize={Resizable.font(m, 18)}
+        toolbarHeight={Resizable.barSize(m, 45)}
+        actions={appBarIcons?.(bloc, navigator)}
+      />
+      <div style={{ flex: 1, position: "relative", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// The word list: every selected word as a card, and the study modes at the foot.
+import { useScreen } from "../../app/screen";
+import { useNavigator, type AppNavigatorApi } from "../../app/navigator_context";
+import { platform } from "../../platform";
+import { Resizable } from "../../utils/resizable";
+import { IconButton } from "../../controls/icon_button";
+import { MaskIcon } from "../../controls/mask_icon";
+import { VocabularyItem } from "../../item/vocabulary_item";
+import { ActionBoard } from "../../feature/vocabulary_list/action_board";
+import { DownloadPopup } from "../../feature/download/download_popup";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
+import type { LearningBloc } from "../../state/learning_bloc";
+import type { Lesson, Vocabulary } from "../../model/data";
+import { AbsLearningScreen, filter, type LearningArgs } from "./abs_learning_screen";
+
+export function goDetail(
+  navigator: AppNavigatorApi,
+  lesson: Lesson | null,
+  words: Vocabulary[],
+  index: number,
+) {
+  return navigator.pushNamed("/vocabulary", { vocabularies: words, index, lesson });
+}
+
+function WordList({ lesson, words }: { lesson: Lesson | null; words: Vocabulary[] }) {
+  const m = useScreen();
+  const navigator = useNavigator();
+  const board = <ActionBoard lesson={lesson} words={words} />;
+  return (
+    <>
+      <div className="scroll" role="list" style={{ paddingTop: Resizable.padding(m, 5) }}>
+        {words.map((w, i) => (
+          <div role="listitem" key={w.id}>
+            <VocabularyItem vocabulary={w} onTap={() => void goDetail(navigator, lesson, words, i)} />
+          </div>
+        ))}
+        {words.length > 0 && <div style={{ height: Resizable.size(m, 70) + Resizable.padding(m, 60) }} />}
+      </div>
+      <div
+        className="safe-area"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <div style={{ pointerEvents: "auto", maxWidth: "100%" }}>
+          {lesson ? <DownloadPopup lesson={lesson}>{board}</DownloadPopup> : board}
+        </div>
+      </div>
+    </>
+  );
+}
+
+export function VocabularyListScreen({ lesson, vocabularies }: LearningArgs) {
+  const m = useScreen();
+  return (
+    <AbsLearningScreen
+      lesson={lesson ?? null}
+      words={vocabularies ?? null}
+      mainView={(words) => <WordList lesson={lesson ?? null} words={words} />}
+      appBarIcons={(bloc: LearningBloc, navigator) => (
+        <IconButton
+          label={tr(AppText.titleFilter)}
+          onPressed={() => void filter(bloc, navigator).catch((e: unknown) => console.warn(e))}
+          color="#FFFFFF"
+          padding={8}
+        >
+          <MaskIcon
+            src={platform().assets.url("assets/images/ic_filter.png")}
+            color="#FFFFFF"
+            size={Resizable.size(m, 25)}
+          />
+        </IconButton>
+      )}
+    />
+  );
+}

@@ -1,0 +1,145 @@
+// The lessons of a topic as a snapping carousel, with the next/back bar and a position counter.
+import { useCallback, useEffect } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import { useScreen } from "../app/screen";
+import { Palette } from "../app/palette";
+import { platform } from "../platform";
+import { Keys } from "../config/keys";
+import { Resizable } from "../utils/resizable";
+import { useBlocState, useHolder } from "../state/hooks";
+import { ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from "../state/list_bloc";
+import { MyAppBar } from "../controls/my_app_bar";
+import { NextBackBar } from "../controls/next_back_bar";
+import { NextBackCubit } from "../controls/next_back_cubit";
+import { ListLoadingProgress } from "../controls/list_loading_progress";
+import { LessonItem, lessonCardSize } from "../item/lesson_item";
+import { LanguageState } from "../model/language";
+import type { Lesson, Topic } from "../model/data";
+
+function LessonCarousel({
+  topic,
+  lessons,
+  initialIndex,
+}: {
+  topic: Topic;
+  lessons: Lesson[];
+  initialIndex: number;
+}) {
+  const m = useScreen();
+  const { width, rowHeight } = lessonCardSize(m);
+  const start = Math.min(Math.max(0, initialIndex), lessons.length - 1);
+  const [emblaRef, embla] = useEmblaCarousel({
+    align: "center",
+    startIndex: start,
+    containScroll: false,
+    direction: LanguageState.direction,
+    // About half a second to settle on the nearest card.
+    duration: 30,
+  });
+  // Created anew each time the list is shown; starts at 0 whatever card the carousel opens on.
+  const nextBack = useHolder(() => new NextBackCubit(lessons.length));
+  const position = useBlocState(nextBack);
+
+  useEffect(() => {
+    if (!embla) return;
+    let last = embla.selectedScrollSnap();
+    const onSelect = () => {
+      const p = embla.selectedScrollSnap();
+      if (p === last) return;
+      last = p;
+      void platform().preferences.setInt(Keys.topicKey(topic.id), p);
+      nextBack.setPosition(p);
+    };
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, nextBack, topic.id]);
+
+  const go = useCallback(
+    (delta: number) => {
+      if (!embla) return;
+      const target = Math.min(Math.max(0, embla.selectedScrollSnap() + delta), lessons.length - 1);
+      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target);
+    },
+    [embla, lessons.length],
+  );
+
+  return (
+    <>
+      {/* Room above and below the cards, so that their shadows are not cut off. */}
+      <div
+        className="lesson-carousel"
+        ref={emblaRef}
+        style={{ overflow: "hidden", width: "100%", height: rowHeight + 24, paddingBlock: 12 }}
+      >
+        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {lessons.map((l) => (
+            <div
+              key={l.id}
+              style={{
+                flex: `0 0 ${width}px`,
+                minWidth: 0,
+                height: "100%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <LessonItem lesson={l} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <NextBackBar
+        onBack={() => go(-1)}
+        onNext={() => go(1)}
+        counterText={`${position + 1}/${lessons.length}`}
+        margin={{ bottom: Resizable.padding(m, 10) }}
+      />
+    </>
+  );
+}
+
+export function LessonScreen({ topic }: { topic: Topic }) {
+  const m = useScreen();
+  const bloc = useHolder(() => {
+    const b = new ListBloc<Lesson>();
+    b.add(new LoadEvent(topic.id, LIST_KIND_LESSONS));
+    return b;
+  });
+  const state = useBlocState(bloc);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <MyAppBar
+        title={topic.translatedTitle || topic.title}
+        fontSize={Resizable.font(m, 18)}
+        toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
+      />
+      {state instanceof LoadedState ? (
+        <div
+          className="safe-area"
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+            alignItems: "center",
+            minHeight: 0,
+          }}
+        >
+          <div />
+          <LessonCarousel
+            topic={topic}
+            lessons={(state as LoadedState<Lesson>).list}
+            initialIndex={bloc.initialIndex}
+          />
+        </div>
+      ) : (
+        <div style={{ flex: 1, display: "flex" }}>
+          <ListLoadingProgress color={Palette.primary} />
+        </div>
+      )}
+    </div>
+  );
+}
