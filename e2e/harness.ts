@@ -68,13 +68,20 @@ export interface BrowserProfile {
 }
 
 export async function openBrowser(
-  options: { locale?: string; viewport?: { width: number; height: number }; dir?: string } = {},
+  options: {
+    locale?: string;
+    viewport?: { width: number; height: number };
+    dir?: string;
+    /** A host name that resolves to the loopback address (an origin the browser deems insecure). */
+    hostMap?: string;
+  } = {},
 ): Promise<BrowserProfile> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), "kelto-e2e-profile-"));
+  const args = options.hostMap ? [...FLAGS, `--host-resolver-rules=MAP ${options.hostMap} 127.0.0.1`] : FLAGS;
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args,
     locale: options.locale ?? "en-US",
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 3,
@@ -119,4 +126,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Records every sound the page starts, so scenarios can tell a recording was played. */
+export async function recordPlayback(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.currentSrc || this.src);
+      return original.call(this);
+    };
+  });
+}
+
+export async function played(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played?: string[] }).__played ?? []);
+}
+
+/** Opens the app and waits for the home screen. */
+export async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForRoute(page, "/home", 20000);
+  await page.locator("[data-topic]").first().waitFor();
 }

@@ -15,11 +15,14 @@ function walk(dir: string, base = dir): string[] {
   return out;
 }
 
-/** Files fetched at install; the rest (fonts subsets, meanings and lesson archives) on first use. */
+/**
+ * Files fetched at install, so that the packaged course works offline; font subsets and the
+ * meanings archives of the other languages come on first use.
+ */
 export function isPrecached(file: string): boolean {
   if (file === "sw.js") return false;
   if (/\.(woff2?|ttf)$/.test(file)) return false;
-  if (file.startsWith("assets/languages/") || file.startsWith("assets/cache/")) return false;
+  if (file.startsWith("assets/languages/")) return false;
   return true;
 }
 

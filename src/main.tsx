@@ -74,6 +74,9 @@ async function main(): Promise<void> {
   void startApplication();
   root.render(<MyApp />);
   registerServiceWorker();
+  if (new URLSearchParams(location.search).has("debug")) {
+    void import("./app/debug_hooks").then((d) => d.install());
+  }
 }
 
 void main().catch((e: unknown) => record(e, (e as Error)?.stack, "start-up"));

@@ -346,6 +346,21 @@ describe("learning frame", () => {
     expect(bloc.state).not.toBeInstanceOf(LoadingState);
   });
 
+  it("opens a lesson that ships its archive without any transfer", async () => {
+    const lesson = (await DataDBProvider.db.getLesson(101))!;
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    const bloc = new LearningBloc(lesson, null);
+    const seen = states(bloc);
+    bloc.add(new LoadEvent());
+    await until(() => bloc.state instanceof LoadedState);
+    expect(seen.some((s) => s instanceof CacheInitializing)).toBe(true);
+    expect(await CacheFileController.checkFile(101)).toBe(true);
+    const strip = new LessonDownloadFileCubit(lesson);
+    await strip.init(phone);
+    expect(strip.state).toBe(LESSON_READY);
+    expect(enqueue).not.toHaveBeenCalled();
+  });
+
   it("shows favourites whatever their selection and never touches the cache", async () => {
     const words = await DataDBProvider.db.getVocabularies(103);
     for (const w of words) w.filtered = false;

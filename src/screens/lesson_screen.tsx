@@ -36,8 +36,13 @@ function LessonCarousel({
     // About half a second to settle on the nearest card.
     duration: 30,
   });
-  // Created anew each time the list is shown; starts at 0 whatever card the carousel opens on.
-  const nextBack = useHolder(() => new NextBackCubit(lessons.length));
+  // Created anew each time the list is shown, on the card the carousel opens on, so that the
+  // counter names the card in the centre.
+  const nextBack = useHolder(() => {
+    const c = new NextBackCubit(lessons.length);
+    c.setPosition(start);
+    return c;
+  });
   const position = useBlocState(nextBack);
 
   useEffect(() => {

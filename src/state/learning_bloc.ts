@@ -41,7 +41,14 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
         try {
           if (!(await CacheFileController.checkFile(id))) {
             emit(new CacheInitializing());
-            if (await CacheFileController.checkZipFile(id)) await CacheFileController.unzipLesson(id);
+            // Unpacking also takes the archive packaged with the app when none is in the cache yet,
+            // so a lesson that ships with its media opens offline.
+            if (
+              (await CacheFileController.checkZipFile(id)) ||
+              (await CacheFileController.hasPackagedArchive(id))
+            ) {
+              await CacheFileController.unzipLesson(id);
+            }
           }
         } catch (e) {
           // The media views fetch what is still missing.

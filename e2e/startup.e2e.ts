@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer, PHONE } from "./harness";
+
+let server: AppServer;
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe("start-up", () => {
+  it("shows the splash, then the home screen in French after at least a second, and home again after a reload", async () => {
+    const b = await openBrowser({ locale: "fr-FR" });
+    try {
+      await b.page.goto(server.url);
+      await b.page.getByTestId("splash").waitFor();
+      await waitForRoute(b.page, "/home", 20000);
+      const marks = await b.page.evaluate(() =>
+        Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
+      );
+      expect(marks["kelto:pause"] - marks["kelto:database"]).toBeGreaterThanOrEqual(999);
+      await expect.poll(() => b.page.locator("[data-topic]").count()).toBeGreaterThan(0);
+      const settings = b.page.locator("header button").first();
+      expect(await settings.getAttribute("aria-label")).toBe("Paramètres");
+      await b.page.reload();
+      await waitForRoute(b.page, "/home", 20000);
+      expect(await b.page.locator('.route[data-route="/language"]').count()).toBe(0);
+      expect(b.errors.filter((e) => !e.includes("404"))).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it("asks a Japanese device for a language, lays Arabic out right to left, and leaves on back", async () => {
+    const b = await openBrowser({ locale: "ja-JP" });
+    try {
+      await b.page.goto(server.url);
+      await waitForRoute(b.page, "/language", 20000);
+      const codes = await b.page
+        .locator("[data-code]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-code")));
+      expect(codes.length).toBe(41);
+      expect(codes[0]).toBe("en");
+      expect(codes).not.toContain("ja");
+      await b.page.locator('[data-code="ar"]').click();
+      await waitForRoute(b.page, "/home", 20000);
+      expect(await b.page.locator('.route[data-route="/home"] [dir="rtl"]').count()).toBeGreaterThan(0);
+      expect(await b.page.locator(".route").count()).toBe(1);
+      await b.page.goBack();
+      expect(b.page.url().startsWith(server.url)).toBe(false);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it("keeps the chosen language and the learner's marks across a browser restart", async () => {
+    let b = await openBrowser({ locale: "de-DE" });
+    try {
+      await openHome(b.page, server.url);
+      await b.page.locator("[data-topic]").first().click();
+      await waitForRoute(b.page, "/lesson");
+      const heart = b.page.locator('[data-mark="lesson"]').first();
+      await heart.click();
+      await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+      // Let the write land before the browser goes.
+      await b.page.waitForTimeout(300);
+      b = await b.restart();
+      await openHome(b.page, server.url);
+      expect(await b.page.locator("header button").first().getAttribute("aria-label")).toBe("Einstellungen");
+      await b.page.locator("[data-topic]").first().click();
+      await waitForRoute(b.page, "/lesson");
+      await expect
+        .poll(() => b.page.locator('[data-mark="lesson"]').first().getAttribute("aria-pressed"))
+        .toBe("true");
+    } finally {
+      await b.close();
+    }
+  });
+
+  it("says the app is open in another tab, and takes over when that tab closes", async () => {
+    const b = await openBrowser({ locale: "en-US" });
+    try {
+      await openHome(b.page, server.url);
+      const second = await b.context.newPage();
+      await second.goto(server.url);
+      await second.getByTestId("open-elsewhere").waitFor();
+      await b.page.close();
+      await waitForRoute(second, "/home", 20000);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it("shows a readable error and a retry button when the course archive is broken", async () => {
+    const b = await openBrowser({ locale: "en-US" });
+    try {
+      await b.page.route("**/assets/data", (r) => r.fulfill({ status: 200, body: "this is not an archive" }));
+      await b.page.goto(server.url);
+      const alert = b.page.getByRole("alert");
+      await alert.waitFor({ timeout: 20000 });
+      expect(await alert.textContent()).toContain("could not be prepared");
+      await b.page.unroute("**/assets/data");
+      await b.page.getByRole("button", { name: "Try again" }).click();
+      await waitForRoute(b.page, "/home", 20000);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it("explains that storage is unavailable on an insecure origin", async () => {
+    const b = await openBrowser({ locale: "en-US", viewport: PHONE, hostMap: "kelto.test" });
+    try {
+      const port = new URL(server.url).port;
+      await b.page.goto(`http://kelto.test:${port}/`);
+      await b.page.getByTestId("storage-unavailable").waitFor({ timeout: 20000 });
+      expect(await b.page.getByTestId("storage-unavailable").textContent()).toContain("insecure");
+    } finally {
+      await b.close();
+    }
+  });
+});

@@ -1,0 +1,171 @@
+// One topic row of the download screen.
+import { useEffect } from "react";
+import { useScreen } from "../app/screen";
+import { Palette } from "../app/palette";
+import { meaningFont } from "../app/fonts";
+import { platform } from "../platform";
+import { Resizable } from "../utils/resizable";
+import { useLifecycle } from "../base/lifecycle_screen";
+import { useBlocState, useHolder } from "../state/hooks";
+import { RoundedCard } from "../controls/rounded_card";
+import { MyButton } from "../controls/my_button";
+import { MaskIcon } from "../controls/mask_icon";
+import { CircularProgress } from "../controls/circular_progress";
+import { RoundedProgressBar, RoundedProgressBarStyle } from "../controls/rounded_progress_bar";
+import { DownloadCubit, DownloadStatus } from "../feature/download/download_cubit";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
+import type { Topic } from "../model/data";
+
+const BAR_STYLE = new RoundedProgressBarStyle({
+  trackColor: "#9E9E9E",
+  progressColor: Palette.primary,
+  shadowBarColor: "#2980B9",
+  frameColor: "#EEEEEE",
+  frameWidth: 0,
+  shadowWidth: 0,
+});
+
+function Spinner() {
+  const m = useScreen();
+  return (
+    <div style={{ padding: Resizable.padding(m, 7) }}>
+      <CircularProgress
+        size={Resizable.size(m, 40)}
+        strokeWidth={3}
+        color={Palette.primary}
+        label="Loading"
+      />
+    </div>
+  );
+}
+
+export function DownloadItem({ topic }: { topic: Topic }) {
+  const m = useScreen();
+  const cubit = useHolder(() => new DownloadCubit(topic));
+  const state = useBlocState(cubit);
+  useLifecycle({ onScreenDispose: () => cubit.dispose() });
+  useEffect(() => {
+    cubit.setMetrics(m);
+  });
+
+  let status;
+  switch (state.status) {
+    case DownloadStatus.NONE:
+      status = (
+        <MyButton
+          text={tr(AppText.btnDownload)}
+          onPressed={() => void cubit.download()}
+          fontSize={Resizable.font(m, 13)}
+          borderCircularRadius={20}
+          margin={{ top: Resizable.padding(m, 10) }}
+          padding={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
+        />
+      );
+      break;
+    case DownloadStatus.PREPARING:
+      status = <Spinner />;
+      break;
+    case DownloadStatus.DONE:
+      status = (
+        <span role="img" aria-label={tr(AppText.titleDownloadData)} data-done="true">
+          <MaskIcon
+            src={platform().assets.url("assets/images/ic_downloaded.png")}
+            color="#1B5E20"
+            size={Resizable.size(m, 40)}
+          />
+        </span>
+      );
+      break;
+    case DownloadStatus.DOWNLOADING:
+      status = (
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            width: "100%",
+            gap: 6,
+            flexWrap: "wrap",
+            justifyContent: "center",
+          }}
+        >
+          <span
+            style={{ color: "#000", fontWeight: 700, fontSize: Resizable.font(m, 13) }}
+            data-counter="true"
+          >
+            {`${cubit.done + 1} / ${cubit.lessons.length}`}
+          </span>
+          <CircularProgress
+            value={cubit.progress}
+            size={Resizable.size(m, 20)}
+            strokeWidth={3}
+            color={Palette.primary}
+          />
+          <div
+            style={{
+              flex: 1,
+              maxWidth: Resizable.size(m, 300),
+              paddingInline: Resizable.padding(m, 15),
+              pointerEvents: "none",
+            }}
+          >
+            <RoundedProgressBar
+              percent={cubit.topicProgress * 100}
+              barHeight={Resizable.size(m, 5)}
+              style={BAR_STYLE}
+              cornerRadius={24}
+              animationDuration={5000}
+              label={`${Math.round(cubit.topicProgress * 100)}%`}
+            />
+          </div>
+          <MyButton
+            text={tr(AppText.btnCancel)}
+            onPressed={() => cubit.cancel()}
+            fontSize={Resizable.font(m, 13)}
+            color="#424242"
+            borderCircularRadius={20}
+            padding={{ horizontal: Resizable.padding(m, 20), vertical: Resizable.padding(m, 5) }}
+          />
+        </div>
+      );
+      break;
+  }
+
+  return (
+    <RoundedCard
+      margin={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
+      padding={{ horizontal: Resizable.padding(m, 15), vertical: Resizable.padding(m, 10) }}
+      elevation={Resizable.size(m, 2)}
+      cornerRadius={Resizable.size(m, 15)}
+    >
+      <div
+        style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+        data-download-topic={topic.id}
+        data-status={state.status}
+      >
+        <div style={{ display: "flex", alignItems: "center", width: "100%" }}>
+          <span style={{ paddingInlineEnd: Resizable.padding(m, 15), display: "flex" }}>
+            <MaskIcon
+              src={platform().assets.url("assets/images/ic_download.png")}
+              color={Palette.primary}
+              size={Resizable.size(m, 30)}
+            />
+          </span>
+          <span
+            style={{
+              flex: 1,
+              fontWeight: 700,
+              color: Palette.primary,
+              fontSize: Resizable.font(m, 16),
+              fontFamily: meaningFont(),
+              textAlign: "start",
+            }}
+          >
+            {topic.translatedTitle || topic.title}
+          </span>
+        </div>
+        {status}
+      </div>
+    </RoundedCard>
+  );
+}

@@ -1,0 +1,56 @@
+// The download screen: fetches the media archives of whole topics.
+import { useEffect } from "react";
+import { useScreen } from "../app/screen";
+import { Palette } from "../app/palette";
+import { Resizable } from "../utils/resizable";
+import { useBlocState } from "../state/hooks";
+import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
+import { MyAppBar } from "../controls/my_app_bar";
+import { CircularProgress } from "../controls/circular_progress";
+import { DownloadItem } from "../item/download_item";
+import { LanguageState } from "../model/language";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
+import type { AppNavigatorApi } from "../app/navigator_context";
+import type { Topic } from "../model/data";
+
+export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
+  const m = useScreen();
+  const state = useBlocState(listBloc);
+  useEffect(() => {
+    listBloc.add(new LoadEvent(0, LIST_KIND_TOPICS));
+    return () => listBloc.close();
+  }, [listBloc]);
+  return (
+    <div
+      dir={LanguageState.direction}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+    >
+      <MyAppBar
+        title={tr(AppText.titleDownloadSound)}
+        fontSize={Resizable.font(m, 18)}
+        toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
+      />
+      <div className="scroll safe-area">
+        {state instanceof LoadedState ? (
+          (state as LoadedState<Topic>).list.map((t) => <DownloadItem key={t.id} topic={t} />)
+        ) : (
+          <div style={{ display: "flex", justifyContent: "center", padding: Resizable.padding(m, 7) }}>
+            <CircularProgress
+              size={Resizable.size(m, 40)}
+              strokeWidth={3}
+              color={Palette.primary}
+              label="Loading"
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the download screen over the current one, sliding in from the side; resolves when it closes. */
+export function goDownloadPage(navigator: AppNavigatorApi): Promise<unknown> {
+  const bloc = new ListBloc<Topic>();
+  return navigator.push(() => <DownloadScreen listBloc={bloc} />, { name: "download", transition: "slide" });
+}
