@@ -4,7 +4,18 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "public/", "server/media/", "data/", "coverage/"] },
+  {
+    ignores: [
+      "dist/",
+      "node_modules/",
+      "public/",
+      "server/media/",
+      "data/",
+      "coverage/",
+      ".tmp/",
+      "screenshots/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

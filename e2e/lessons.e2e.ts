@@ -19,15 +19,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function counter(page: Page): Promise<string> {
-  return (
-    (await page
-      .locator('.route[data-route="/lesson"] nav, .route[data-route="/lesson"] [data-counter]')
-      .first()
-      .textContent()) ?? ""
-  );
-}
-
 async function openTopic(page: Page, index = 0): Promise<void> {
   await page.locator("[data-topic]").nth(index).click();
   await waitForRoute(page, "/lesson");

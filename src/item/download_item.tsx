@@ -6,7 +6,7 @@ import { meaningFont } from "../app/fonts";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
 import { useLifecycle } from "../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { RoundedCard } from "../controls/rounded_card";
 import { MyButton } from "../controls/my_button";
 import { MaskIcon } from "../controls/mask_icon";

@@ -6,7 +6,7 @@ import { meaningFont, taughtFont } from "../app/fonts";
 import { Palette } from "../app/palette";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { AutoSizeText } from "../controls/auto_size_text";
 import { MyButton } from "../controls/my_button";
 import { RoundedCard } from "../controls/rounded_card";

@@ -4,7 +4,7 @@ import { useScreen } from "../app/screen";
 import { meaningFont, taughtFont } from "../app/fonts";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { TouchableCard } from "../controls/touchable_card";
 import { MaskIcon } from "../controls/mask_icon";
 import { OutlinedText } from "../controls/outlined_text";

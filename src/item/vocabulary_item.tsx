@@ -5,7 +5,7 @@ import { meaningFont, ROBOTO } from "../app/fonts";
 import { Palette } from "../app/palette";
 import { useNavigator, useRoute } from "../app/navigator_context";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { InitEvent, VocabularyBloc } from "../state/vocabulary_bloc";
 import { TouchableCard } from "../controls/touchable_card";
 import { Icon, IconPaths } from "../controls/icons";

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useScreen } from "../app/screen";
 import { Palette } from "../app/palette";
 import { Resizable } from "../utils/resizable";
-import { useBlocState } from "../state/hooks";
+import { useBlocState } from "../app/hooks";
 import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
 import { MyAppBar } from "../controls/my_app_bar";
 import { CircularProgress } from "../controls/circular_progress";

@@ -5,7 +5,7 @@ import { useScreen } from "../app/screen";
 import { Palette } from "../app/palette";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { AppBloc } from "../state/app_bloc";
 import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
 import { LanguageState } from "../model/language";

@@ -6,7 +6,7 @@ import { Palette } from "../app/palette";
 import { platform } from "../platform";
 import { Keys } from "../config/keys";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from "../state/list_bloc";
 import { MyAppBar } from "../controls/my_app_bar";
 import { NextBackBar } from "../controls/next_back_bar";

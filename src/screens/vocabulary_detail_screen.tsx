@@ -1,7 +1,7 @@
 // Pages through a list of words, one detail at a time.
 import { useScreen } from "../app/screen";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../state/hooks";
+import { useBlocState, useHolder } from "../app/hooks";
 import { MyAppBar } from "../controls/my_app_bar";
 import { NextBackBar } from "../controls/next_back_bar";
 import { CrossFade } from "../controls/cross_fade";

@@ -5,7 +5,7 @@ import { Palette } from "../../app/palette";
 import { meaningFont } from "../../app/fonts";
 import { Resizable } from "../../utils/resizable";
 import { useLifecycle } from "../../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import { CircularProgress } from "../../controls/circular_progress";
 import { MyButton } from "../../controls/my_button";
 import { elevationShadow } from "../../controls/control_style";

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useScreen } from "../../app/screen";
 import { meaningFont, taughtFont } from "../../app/fonts";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import { AutoSizeText } from "../../controls/auto_size_text";
 import type { Vocabulary } from "../../model/data";
 import { ExampleBloc, InitializeEvent, LoadedState } from "./example_bloc";

@@ -1,5 +1,5 @@
 // A lesson's progress as a rounded bar.
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import { Palette } from "../../app/palette";
 import { ProgressCubit, ProgressType } from "./lesson_cubits";
 

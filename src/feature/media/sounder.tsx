@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { Palette } from "../../app/palette";
 import { platform } from "../../platform";
 import { useLifecycle } from "../../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import { CircularProgress } from "../../controls/circular_progress";
 import { MaskIcon } from "../../controls/mask_icon";
 import type { Vocabulary } from "../../model/data";

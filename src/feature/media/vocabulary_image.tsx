@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useScreen } from "../../app/screen";
 import { Palette } from "../../app/palette";
 import { useLifecycle } from "../../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import { CircularProgress } from "../../controls/circular_progress";
 import type { Vocabulary } from "../../model/data";
 import { VocabularyImageCubit } from "./vocabulary_image_cubit";

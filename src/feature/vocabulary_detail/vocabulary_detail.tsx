@@ -3,7 +3,7 @@ import { useScreen } from "../../app/screen";
 import { Palette } from "../../app/palette";
 import { meaningFont, ROBOTO } from "../../app/fonts";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import { ListLoadingProgress } from "../../controls/list_loading_progress";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { Sounder } from "../media/sounder";

@@ -4,7 +4,7 @@ import { useNavigator, type AppNavigatorApi } from "../../app/navigator_context"
 import { useScreen } from "../../app/screen";
 import { Palette } from "../../app/palette";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../state/hooks";
+import { useBlocState, useHolder } from "../../app/hooks";
 import {
   CacheInitializing,
   FilterEvent,

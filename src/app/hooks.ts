@@ -1,6 +1,6 @@
 // React glue for state holders. Views use these; the holders themselves know nothing of React.
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import type { Cubit } from "./bloc";
+import type { Cubit } from "../state/bloc";
 
 /** The holder's latest state; the view redraws on every emission. */
 export function useBlocState<S>(holder: Cubit<S>): S {
