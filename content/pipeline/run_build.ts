@@ -6,10 +6,10 @@ import path from "node:path";
 import { format, resolveConfig } from "prettier";
 import { missingTools } from "./audio";
 import { loadEdition } from "./edition";
-import { toModel } from "./model";
+import { toModel, type Course } from "./model";
 import { FONTS_CSS, packageCourse, type Outputs } from "./package_course";
 import { RasterPool } from "./raster_pool";
-import { loadCourse } from "./sources";
+import { loadCourse, type CourseSource } from "./sources";
 import { REPO_ROOT } from "./third_party";
 import { coverage, formatCoverage, validateCourse } from "./validate";
 import { measure, SIZE_BUDGET, writeOutputs } from "./write_outputs";
@@ -31,23 +31,27 @@ function digest(outputs: Outputs): Map<string, string> {
   return new Map([...outputs].map(([k, v]) => [k, createHash("sha256").update(v).digest("hex")]));
 }
 
-async function packageOnce(req: BuildRequest, log: (l: string) => void): Promise<Outputs> {
+/** Reads and validates the sources once; both packagings of --verify use the same model. */
+function loadSources(req: BuildRequest): { model: Course; src: CourseSource } {
   const { course: src, issues } = loadCourse(req.courseDir, req.appTextsFile);
   const all = [...issues, ...validateCourse(src, { required: req.required })];
   if (all.length > 0) {
     for (const i of all) console.error(`${i.place}: ${i.message}`);
     throw new Error(`${all.length} problem(s) in the ${req.label} sources; nothing was written`);
   }
+  return { model: toModel(src, req.codes), src };
+}
+
+async function packageOnce(req: BuildRequest, model: Course, log: (l: string) => void): Promise<Outputs> {
   const raster = new RasterPool();
   try {
-    const outputs = await packageCourse(toModel(src, req.codes), { keys: loadEdition(), raster, log });
+    const outputs = await packageCourse(model, { keys: loadEdition(), raster, log });
     // The stylesheet is committed beside hand-written code, so it is formatted like it.
     const css = outputs.get(FONTS_CSS);
     if (css) {
       const options = await resolveConfig(path.join(req.root ?? REPO_ROOT, FONTS_CSS));
       outputs.set(FONTS_CSS, Buffer.from(await format(css.toString("utf8"), { ...options, parser: "css" })));
     }
-    log(formatCoverage(coverage(src, req.codes)));
     return outputs;
   } finally {
     await raster.close();
@@ -61,10 +65,12 @@ export async function runBuild(req: BuildRequest): Promise<void> {
     throw new Error(`Missing Debian tools: ${missing.join(", ")} (apt-get install espeak-ng lame sox)`);
   }
   const started = Date.now();
-  const outputs = await packageOnce(req, log);
+  const { model, src } = loadSources(req);
+  const outputs = await packageOnce(req, model, log);
+  log(formatCoverage(coverage(src, req.codes)));
   if (req.verify) {
     log("verify: packaging a second time");
-    const again = digest(await packageOnce(req, () => {}));
+    const again = digest(await packageOnce(req, model, () => {}));
     const first = digest(outputs);
     const differ = [...new Set([...first.keys(), ...again.keys()])].filter(
       (k) => first.get(k) !== again.get(k),
