@@ -52,15 +52,16 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(req.url);
   if (url.origin !== location.origin || url.pathname.startsWith("/api/")) return;
   if (req.mode === "navigate") {
-    event.respondWith(
-      fetch(req)
-        .then((res) => {
-          const copy = res.clone();
-          caches.open(SHELL).then((c) => c.put("/", copy));
-          return res;
-        })
-        .catch(() => caches.match("/")),
-    );
+    // The app shell from the cache at once; a fresh copy is fetched for next time.
+    const fresh = fetch(req).then((res) => {
+      if (res.ok) {
+        const copy = res.clone();
+        event.waitUntil(caches.open(SHELL).then((c) => c.put("/", copy)));
+      }
+      return res;
+    });
+    event.respondWith(caches.match("/").then((hit) => hit || fresh));
+    event.waitUntil(fresh.catch(() => undefined));
     return;
   }
   event.respondWith(
@@ -111,7 +112,12 @@ export function earlyWorkerPlugin(): Plugin {
       handler(html, ctx) {
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /sqlite_worker-[^/]*\.js$/.test(f));
         if (!worker) return html;
-        const script = `<script>try{window.__keltoSqlWorker=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"sqlite"})}catch(e){}</script>`;
+        // Also asks for the single-owner lock and opens the private file system: both wait for the
+        // origin's storage to be ready, which takes a while on a cold start.
+        const script =
+          `<script>try{window.__keltoSqlWorker=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"sqlite"})}catch(e){}` +
+          `try{if(navigator.locks)window.__keltoOwner=new Promise(function(r){navigator.locks.request("kelto-owner",{ifAvailable:true},function(l){r(!!l);return l?new Promise(function(){}):null})})}catch(e){}` +
+          `try{if(navigator.storage&&navigator.storage.getDirectory)navigator.storage.getDirectory().catch(function(){})}catch(e){}</script>`;
         return html.replace("<head>", `<head>\n    ${script}`);
       },
     },

@@ -1,13 +1,12 @@
 // Process entry: error handlers, storage, the single-owner rule, status bar, orientations, root.
-import { createRoot, type Root } from "react-dom/client";
+// React and the screens load in a chunk of their own while the start-up sequence already runs:
+// the page shows the splash picture from its first paint.
 import { installPlatform, hasPlatform, platform } from "./platform";
 import { StorageUnavailableError, acquireOwnership, createWebPlatform, storageProblem } from "./platform/web";
 import { AppConfigs } from "./config/app_configs";
 import { ScreenUtils } from "./utils/screen_utils";
 import { Palette } from "./app/palette";
-import { MyApp } from "./app/app";
-import { BlockedScreen } from "./screens/blocked_screen";
-import { startApplication } from "./screens/splash_page";
+import { startApplication } from "./app/startup";
 import fontsCssUrl from "./styles/fonts.css?url";
 import "./styles/app.css";
 
@@ -30,9 +29,7 @@ function installErrorHandlers(): void {
 
 function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
-  navigator.serviceWorker
-    .register("/sw.js")
-    .catch((e: unknown) => console.warn("Offline support unavailable:", e));
+  navigator.serviceWorker.register("/sw.js").catch((e: unknown) => console.warn("Offline support unavailable:", e));
 }
 
 /** The font faces are many (one per unicode range); loading them must not hold up the first screen. */
@@ -44,22 +41,25 @@ function loadFonts(): void {
 }
 
 async function main(): Promise<void> {
+  performance.mark("kelto:main");
   installErrorHandlers();
+  const interfaceChunk = import("./app/render");
   loadFonts();
-  const root: Root = createRoot(document.getElementById("root")!);
+  const el = document.getElementById("root")!;
   const problem = storageProblem();
   if (problem) {
-    root.render(<BlockedScreen kind="storage" message={problem} />);
+    (await interfaceChunk).renderBlocked(el, "storage", problem);
     return;
   }
-  await acquireOwnership(() => root.render(<BlockedScreen kind="elsewhere" />));
+  await acquireOwnership(() => void interfaceChunk.then((r) => r.renderBlocked(el, "elsewhere")));
+  performance.mark("kelto:owner");
   let p;
   try {
     p = await createWebPlatform();
   } catch (e) {
     const message = e instanceof StorageUnavailableError ? e.message : String(e);
     record(e, (e as Error)?.stack, "storage");
-    root.render(<BlockedScreen kind="storage" message={message} />);
+    (await interfaceChunk).renderBlocked(el, "storage", message);
     return;
   }
   performance.mark("kelto:platform");
@@ -67,12 +67,9 @@ async function main(): Promise<void> {
   AppConfigs.setOriginResolver(() => location.origin);
   p.systemChrome.setStatusBarColor(Palette.primaryArgb, false);
   const tablet = ScreenUtils.isTabletWindow(p.device.windowMetrics());
-  await p.systemChrome.setPreferredOrientations(
-    tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"],
-  );
-  // The boot splash is already painted: the start-up sequence need not wait for the first render.
+  await p.systemChrome.setPreferredOrientations(tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"]);
   void startApplication();
-  root.render(<MyApp />);
+  (await interfaceChunk).renderApp(el);
   registerServiceWorker();
   if (new URLSearchParams(location.search).has("debug")) {
     void import("./app/debug_hooks").then((d) => d.install());

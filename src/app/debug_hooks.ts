@@ -8,6 +8,32 @@ import { AppConfigs } from "../config/app_configs";
 import { goDownloadPage } from "../screens/download_screen";
 import { currentScreen } from "./screen";
 
+/** Fetches a lesson's archive into the cache and times unpacking it (the cache emptied first). */
+async function timeUnpack(lessonId: number): Promise<{ ms: number; files: number }> {
+  const { fs } = platform();
+  const dir = CacheFileController.lessonCacheDir(lessonId);
+  if (await fs.stat(dir)) await fs.remove(dir, { recursive: true });
+  const res = await fetch(AppConfigs.getZipUrl(currentScreen(), `lesson${lessonId}.zip`));
+  if (!res.ok) throw new Error(`Archive of lesson ${lessonId}: HTTP ${res.status}`);
+  await fs.mkdirs(CacheFileController.lessonZipDir());
+  await fs.writeFile(CacheFileController.lessonZipFile(lessonId), new Uint8Array(await res.arrayBuffer()));
+  const t0 = performance.now();
+  await CacheFileController.unzipLesson(lessonId);
+  const ms = performance.now() - t0;
+  return { ms, files: (await fs.list(dir)).length };
+}
+
+/** Times the word query of a lesson, with meanings and progress, over a number of runs. */
+async function timeVocabularies(lessonId: number, runs: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await DataDBProvider.db.getVocabularies(lessonId);
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
 export function install(): void {
   (globalThis as Record<string, unknown>).keltoDebug = {
     navigator: () => appNavigator(),
@@ -18,5 +44,7 @@ export function install(): void {
     DownloadController,
     AppConfigs,
     currentScreen,
+    timeUnpack,
+    timeVocabularies,
   };
 }

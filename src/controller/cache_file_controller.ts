@@ -23,14 +23,9 @@ export class DatabaseInstallError extends Error {}
  * The database layer makes the file appear whole, so an interrupted installation leaves nothing
  * behind and simply starts again next time.
  */
-async function installPackagedDatabase(
-  assetName: string,
-  entryName: string,
-  target: string,
-  prefetched?: Promise<Uint8Array>,
-): Promise<void> {
-  const { assets, sql } = platform();
-  const bytes = await (prefetched ?? assets.load(assetName));
+/** Loads a packaged database archive and decrypts its one entry, in memory. */
+async function unpackDatabaseAsset(assetName: string, entryName: string): Promise<Uint8Array> {
+  const bytes = await platform().assets.load(assetName);
   let entries;
   try {
     entries = await ZipUtils.unzipBytes(bytes, databasePassword());
@@ -39,28 +34,42 @@ async function installPackagedDatabase(
   }
   const entry = entries.find((e) => e.name === entryName);
   if (!entry) throw new DatabaseInstallError(`The packaged archive ${assetName} has no entry "${entryName}"`);
-  await sql.installDatabase(target, entry.bytes);
+  return entry.bytes;
+}
+
+/**
+ * Installs a packaged database under target. The database layer makes the file appear whole, so an
+ * interrupted installation leaves nothing behind and simply starts again next time.
+ */
+async function installPackagedDatabase(
+  assetName: string,
+  entryName: string,
+  target: string,
+  prepared?: Promise<Uint8Array>,
+): Promise<void> {
+  const bytes = await (prepared ?? unpackDatabaseAsset(assetName, entryName));
+  await platform().sql.installDatabase(target, bytes);
 }
 
 export const CacheFileController = {
   /**
    * Installs the content database if it is not installed. When it is likely missing (a first
-   * start), the archive and the unzipper are fetched while the check runs.
+   * start), the archive is fetched and decrypted while the check runs.
    */
   async checkDatabaseFile(options: { likelyMissing?: boolean } = {}): Promise<void> {
-    const { sql, assets } = platform();
+    const { sql } = platform();
     const dir = await sql.getDatabasesPath();
     const target = joinPath(dir, AppConfigs.dbMainName);
     await installs.run(target, async () => {
-      let prefetched: Promise<Uint8Array> | undefined;
+      // On a first start the archive is fetched and decrypted while the check runs.
+      let prepared: Promise<Uint8Array> | undefined;
       if (options.likelyMissing) {
-        prefetched = assets.load("assets/data");
-        prefetched.catch(() => {});
-        ZipUtils.preload();
+        prepared = unpackDatabaseAsset("assets/data", "data");
+        prepared.catch(() => {});
       }
       if (await sql.databaseExists(target)) return;
       performance.mark?.("kelto:exists");
-      await installPackagedDatabase("assets/data", "data", target, prefetched);
+      await installPackagedDatabase("assets/data", "data", target, prepared);
     });
   },
 

@@ -90,8 +90,9 @@ export class DataDBProvider {
   }
 
   private async fillMeans(words: Vocabulary[]): Promise<void> {
-    // One lookup after the other, in list order.
-    for (const w of words) w.mean = await MeanDBProvider.db.getVocabularyMean(w.id);
+    // One query for the whole list: each word gets the text a lookup by its id would give.
+    const means = await MeanDBProvider.db.getVocabularyMeans(words.map((w) => w.id));
+    for (const w of words) w.mean = means.get(w.id) ?? "";
   }
 
   private static applyProgress(words: Vocabulary[], rows: InternalVocabulary[]): void {

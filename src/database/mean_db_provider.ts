@@ -66,6 +66,40 @@ export class MeanDBProvider {
     }
   }
 
+  /**
+   * The meanings of many words in one query (the same texts as looking them up one by one); any
+   * error gives "" for all of them.
+   */
+  async getVocabularyMeans(ids: readonly number[]): Promise<Map<number, string>> {
+    const out = new Map<number, string>(ids.map((id) => [id, ""]));
+    if (ids.length === 0) return out;
+    try {
+      const db = await this.database();
+      // Bound arguments, in chunks that stay below SQLite's limit on parameters.
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        const rows = await db.query("voca", {
+          columns: ["id", "mean"],
+          where: `id IN (${chunk.map(() => "?").join(", ")})`,
+          whereArgs: [...chunk],
+        });
+        const seen = new Set<number>();
+        for (const r of rows) {
+          const id = Number(r.id);
+          // The first row of an id wins, as a lookup by id would find.
+          if (seen.has(id) || !out.has(id)) continue;
+          seen.add(id);
+          const v = r.mean;
+          out.set(id, v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+        }
+      }
+    } catch (e) {
+      console.warn("Meaning lookup failed:", e);
+      return new Map(ids.map((id) => [id, ""]));
+    }
+    return out;
+  }
+
   getVocabularyMean(id: number): Promise<string> {
     return this.lookup("voca", id);
   }

@@ -72,6 +72,11 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /** Replaces the file's contents; the parent directory must exist. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes many files, each whole or not at all (no reader ever sees part of one); parent
+   * directories must exist. A failure carries the `path` of the file that could not be written.
+   */
+  writeFiles(files: Array<{ path: string; bytes: Uint8Array }>): Promise<void>;
   mkdirs(path: string): Promise<void>;
   list(path: string): Promise<FileEntry[]>;
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;

@@ -15,6 +15,7 @@ import { MaskIcon } from "../controls/mask_icon";
 import { ListLoadingProgress } from "../controls/list_loading_progress";
 import { TopicItem } from "../item/topic_item";
 import { AppText } from "../model/app_text";
+import { prefetchScreens } from "../app/routes";
 import { tr } from "../model/app_texts";
 
 export function HomeActionButton({
@@ -88,6 +89,8 @@ export function HomeScreen() {
   useEffect(() => {
     // Marks the first drawing of the home screen for the start-up measurements.
     requestAnimationFrame(() => performance.mark("kelto:home"));
+    const idle = setTimeout(prefetchScreens, 300);
+    return () => clearTimeout(idle);
   }, []);
 
   const tablet = Resizable.isTablet(m);

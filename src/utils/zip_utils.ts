@@ -1,22 +1,7 @@
-// Reading password-protected zip archives (traditional zip encryption or AES).
+// Unpacking the course's password-protected archives.
 import { platform } from "../platform";
-import { FileUtils } from "./file_utils";
 import { dirName, joinPath } from "./path";
-
-type ZipLib = typeof import("@zip.js/zip.js/index-native.js");
-let zipLib: Promise<ZipLib> | null = null;
-
-/** Loaded on first use: later starts of the app never need it. */
-function loadZip(): Promise<ZipLib> {
-  if (!zipLib) {
-    zipLib = import("@zip.js/zip.js/index-native.js").then((lib) => {
-      // Decompression runs where it is called (the page or a worker), without workers of its own.
-      lib.configure({ useWebWorkers: false });
-      return lib;
-    });
-  }
-  return zipLib;
-}
+import { readZipEntries } from "./zip_reader";
 
 export interface ZipEntryData {
   name: string;
@@ -38,33 +23,17 @@ export function isSafeEntryName(name: string): boolean {
 export class ZipError extends Error {}
 
 async function readEntries(bytes: Uint8Array, password: string): Promise<ZipEntryData[]> {
-  const { ZipReader, Uint8ArrayReader, Uint8ArrayWriter } = await loadZip();
-  // Unsafe names are skipped one by one below rather than failing the whole archive.
-  const reader = new ZipReader(new Uint8ArrayReader(bytes), { password, filenameValidation: "tolerant" });
-  try {
-    const entries = await reader.getEntries();
-    const out: ZipEntryData[] = [];
-    for (const entry of entries) {
-      if (entry.directory || !isSafeEntryName(entry.filename)) continue;
-      const data = await entry.getData!(new Uint8ArrayWriter(), { password });
-      out.push({ name: entry.filename, bytes: data });
-    }
-    return out;
-  } finally {
-    await reader.close();
-  }
+  // Directory entries are skipped, and so is any name that would land outside the target.
+  const wanted = readZipEntries(bytes, password).filter((e) => !e.directory && isSafeEntryName(e.name));
+  const data = await Promise.all(wanted.map((e) => e.read()));
+  return wanted.map((e, i) => ({ name: e.name, bytes: data[i] }));
 }
 
 export const ZipUtils = {
   isSafeEntryName,
 
-  /** Starts loading the unzipper ahead of its first use. */
-  preload(): void {
-    loadZip().catch(() => {});
-  },
-
   /** Decrypts and decompresses every safe file entry of an archive held in memory. */
-  async unzipBytes(bytes: Uint8Array, password: string): Promise<ZipEntryData[]> {
+  unzipBytes(bytes: Uint8Array, password: string): Promise<ZipEntryData[]> {
     return readEntries(bytes, password);
   },
 
@@ -74,22 +43,22 @@ export const ZipUtils = {
    */
   async unzipFile(zipPath: string, destinationDirectory: string, password: string): Promise<void> {
     const { fs } = platform();
-    const bytes = await fs.readFile(zipPath);
-    const entries = await readEntries(bytes, password);
-    const made = new Set<string>();
-    for (const e of entries) {
-      const target = joinPath(destinationDirectory, e.name);
-      const parent = dirName(target);
-      if (!made.has(parent)) {
-        await fs.mkdirs(parent);
-        made.add(parent);
-      }
-      try {
-        await FileUtils.writeToFile(e.bytes, target);
-      } catch (cause) {
-        throw new ZipError(`Cannot create file ${target}`, { cause });
-      }
+    performance.mark?.("unzip:start");
+    const raw = await fs.readFile(zipPath);
+    performance.mark?.("unzip:read");
+    const entries = await readEntries(raw, password);
+    performance.mark?.("unzip:decoded");
+    const dirs = new Set(entries.map((e) => dirName(joinPath(destinationDirectory, e.name))));
+    for (const d of dirs) await fs.mkdirs(d);
+    performance.mark?.("unzip:dirs");
+    try {
+      await fs.writeFiles(entries.map((e) => ({ path: joinPath(destinationDirectory, e.name), bytes: e.bytes })));
+    } catch (cause) {
+      const path = (cause as { path?: string })?.path ?? destinationDirectory;
+      throw new ZipError(`Cannot create file ${path}`, { cause });
     }
+    performance.mark?.("unzip:written");
     await fs.remove(zipPath);
+    performance.mark?.("unzip:removed");
   },
 };

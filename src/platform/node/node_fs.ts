@@ -27,6 +27,18 @@ export class NodeFileSystem implements FileSystem {
     await fs.writeFile(path, bytes);
   }
 
+  async writeFiles(files: Array<{ path: string; bytes: Uint8Array }>): Promise<void> {
+    for (const f of files) {
+      const part = `${f.path}.part`;
+      try {
+        await fs.writeFile(part, f.bytes);
+        await fs.rename(part, f.path);
+      } catch (e) {
+        throw Object.assign(new Error(`Cannot write ${f.path}: ${(e as Error).message}`), { path: f.path });
+      }
+    }
+  }
+
   async mkdirs(path: string): Promise<void> {
     await fs.mkdir(path, { recursive: true });
   }

@@ -42,6 +42,20 @@ export function storageProblem(): string | null {
  */
 export async function acquireOwnership(onWaiting: () => void): Promise<void> {
   if (!navigator.locks) return;
+  // The built page asks for the lock from its first script; use that answer when there is one.
+  const early = (window as { __keltoOwner?: Promise<boolean> }).__keltoOwner;
+  if (early) {
+    if (await early) return;
+    onWaiting();
+    await new Promise<void>((owned) => {
+      void navigator.locks.request(OWNER_LOCK, async () => {
+        owned();
+        // Held until the tab closes.
+        await new Promise(() => {});
+      });
+    });
+    return;
+  }
   const held = new Promise<void>((resolveOwned) => {
     void navigator.locks.request(OWNER_LOCK, { ifAvailable: true }, async (lock) => {
       if (!lock) {

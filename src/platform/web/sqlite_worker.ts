@@ -17,6 +17,8 @@ const scope = self as unknown as WorkerScope;
 // Fetching and compiling the wasm starts as soon as the worker loads; the pool is installed
 // only when the page, owning the storage, asks for it.
 const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
+// Opening the private file system is slow when cold; let it warm up while the wasm compiles.
+navigator.storage?.getDirectory?.().catch(() => {});
 let pool: SAHPoolUtil | null = null;
 const handles = new Map<number, Database>();
 let nextHandle = 1;

@@ -1,16 +1,35 @@
 import type { FileEntry, FileStat, FileSystem, FileUrl } from "../types";
 import { dirHandle, isNotFound, moveFile, parentAndName, splitPath } from "./opfs";
+import { callFileWorker } from "./file_worker_client";
 
 export const DOCUMENTS_DIR = "/documents";
 
 /** Files in the Origin Private File System, addressed by "/"-separated paths. */
 export class WebFileSystem implements FileSystem {
+  private documents: Promise<unknown> | null = null;
+
+  /**
+   * The documents directory's path is fixed; the directory itself is made in the background
+   * (opening the private file system can take a while on a cold start), and every other
+   * operation waits for it.
+   */
   async getDocumentsDirectory(): Promise<string> {
-    await dirHandle(DOCUMENTS_DIR, true);
+    this.ready();
     return DOCUMENTS_DIR;
   }
 
+  private ready(): Promise<unknown> {
+    if (!this.documents) {
+      this.documents = dirHandle(DOCUMENTS_DIR, true);
+      this.documents.catch(() => {
+        this.documents = null;
+      });
+    }
+    return this.documents;
+  }
+
   async stat(path: string): Promise<FileStat | null> {
+    await this.ready();
     const parts = splitPath(path);
     if (parts.length === 0) return { kind: "directory", size: 0 };
     try {
@@ -30,6 +49,7 @@ export class WebFileSystem implements FileSystem {
   }
 
   private async file(path: string): Promise<File> {
+    await this.ready();
     const [dir, name] = await parentAndName(path, false);
     return (await dir.getFileHandle(name)).getFile();
   }
@@ -39,6 +59,7 @@ export class WebFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.ready();
     const [dir, name] = await parentAndName(path, false);
     const handle = await dir.getFileHandle(name, { create: true });
     const w = await handle.createWritable();
@@ -46,11 +67,20 @@ export class WebFileSystem implements FileSystem {
     await w.close();
   }
 
+  async writeFiles(files: Array<{ path: string; bytes: Uint8Array }>): Promise<void> {
+    await this.ready();
+    if (files.length === 0) return;
+    const reply = await callFileWorker((requestId) => ({ op: "writeFiles", requestId, files }));
+    if (!reply.ok) throw Object.assign(new Error(reply.error ?? "Cannot write files"), { path: reply.path });
+  }
+
   async mkdirs(path: string): Promise<void> {
+    await this.ready();
     await dirHandle(path, true);
   }
 
   async list(path: string): Promise<FileEntry[]> {
+    await this.ready();
     const dir = await dirHandle(path, false);
     const out: FileEntry[] = [];
     for await (const [name, h] of (
@@ -62,11 +92,13 @@ export class WebFileSystem implements FileSystem {
   }
 
   async remove(path: string, options?: { recursive?: boolean }): Promise<void> {
+    await this.ready();
     const [dir, name] = await parentAndName(path, false);
     await dir.removeEntry(name, { recursive: options?.recursive ?? false });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    await this.ready();
     await moveFile(from, to);
   }
 
