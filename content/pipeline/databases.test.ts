@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { APP_TEXT_KEYS } from "./app_text_keys";
 import { CATALOGUE_CODES } from "./catalogue";
-import { buildContentDatabase, buildMeaningsDatabase } from "./databases";
+import { buildContentDatabase, buildMeaningsDatabase, normalizeMeaning } from "./databases";
 import type { Course, Word } from "./model";
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "databases-test-"));
@@ -135,5 +135,15 @@ describe("meanings database", () => {
       { id: 20102, mean: means[1] },
     ]);
     expect(db.prepare("SELECT mean FROM example ORDER BY id").pluck().all()).toEqual(examples);
+  });
+});
+
+describe("meaning texts", () => {
+  it.each([
+    ["mother / mom", "mother/mom"],
+    ["to wear  /  put on (shirts)", "to wear/put on (shirts)"],
+    ["dog", "dog"],
+  ])("%j is stored as %j", (input, stored) => {
+    expect(normalizeMeaning(input)).toBe(stored);
   });
 });

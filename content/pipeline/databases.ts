@@ -76,6 +76,14 @@ export function buildContentDatabase(course: Course): Buffer {
   });
 }
 
+/**
+ * Several meanings are joined by "/" alone: the app shows the slash as "; ", so spaces around it
+ * in the sources would show as " ; ".
+ */
+export function normalizeMeaning(text: string): string {
+  return text.replace(/\s*\/\s*/g, "/").trim();
+}
+
 /** The meanings of one language; where the sources lack it, the English text. */
 export function buildMeaningsDatabase(course: Course, code: string): Buffer {
   return withDatabase((db) => {
@@ -85,7 +93,7 @@ export function buildMeaningsDatabase(course: Course, code: string): Buffer {
     `);
     const words = allWords(course);
     const voca = db.prepare("INSERT INTO voca VALUES (?, ?)");
-    for (const w of words) voca.run(w.id, w.means[code] ?? w.means.en ?? "");
+    for (const w of words) voca.run(w.id, normalizeMeaning(w.means[code] ?? w.means.en ?? ""));
     const example = db.prepare("INSERT INTO example VALUES (?, ?)");
     for (const w of words) example.run(w.id, w.exampleMeans[code] ?? w.exampleMeans.en ?? "");
   });
