@@ -165,6 +165,25 @@ export function logoSvg(fonts: TextFonts): string {
   );
 }
 
+/**
+ * The installed app's icon: the logo's emblem on the amber of the splash. The maskable form keeps
+ * the emblem inside the safe circle that launchers may crop to.
+ */
+export function appIconSvg(fonts: TextFonts, maskable: boolean): string {
+  const scale = maskable ? 0.62 : 0.86;
+  const r = 50 * scale;
+  return (
+    `<svg ${SVG_NS} viewBox="0 0 100 100">` +
+    (maskable
+      ? `<rect width="100" height="100" fill="${PALETTE[500]}"/>`
+      : `<rect x="2" y="2" width="96" height="96" rx="22" fill="${PALETTE[500]}"/>`) +
+    `<circle cx="50" cy="50" r="${r}" fill="#FFFFFF"/>` +
+    `<circle cx="50" cy="50" r="${r * 0.74}" fill="${RED}"/>` +
+    `<text x="50" y="${50 + r * 0.33}" text-anchor="middle" font-family="${fonts.mincho}" font-weight="800" font-size="${r * 0.9}" fill="#FFFFFF">語</text>` +
+    `</svg>`
+  );
+}
+
 /** A sibling application's picture: a rounded tile in its colour with one kanji. */
 function appTileSvg(glyph: string, color: string, fonts: TextFonts): string {
   return (
@@ -252,6 +271,13 @@ export const APP_IMAGES: AppPicture[] = [
   { name: "ic_failed", svg: () => badgeSvg("heart-broken", RED), width: 300 },
   { name: "img_logo", svg: (f) => logoSvg(f), width: 858 },
   { name: "bg_main", svg: () => backgroundSvg(), width: 720 },
+];
+
+/** The installed app's icons under assets/icons/. */
+export const APP_ICONS: AppPicture[] = [
+  { name: "icon-192", svg: (f) => appIconSvg(f, false), width: 192 },
+  { name: "icon-512", svg: (f) => appIconSvg(f, false), width: 512 },
+  { name: "icon-maskable-512", svg: (f) => appIconSvg(f, true), width: 512 },
 ];
 
 /** The sibling applications' pictures under assets/apps/. */

@@ -98,6 +98,7 @@ describe("packageCourse", async () => {
       ...["img_app_grammar", "img_app_conversation", "img_app_kanji"].map(
         (n) => `public/assets/apps/${n}.png`,
       ),
+      ...["icon-192", "icon-512", "icon-maskable-512"].map((n) => `public/assets/icons/${n}.png`),
       "server/media/archives/lesson101.zip",
       "server/media/archives/lesson102.zip",
       ...[10101, 10102, 10201].flatMap((id) => [

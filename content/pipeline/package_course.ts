@@ -175,6 +175,9 @@ export async function packageCourse(course: Course, opts: PackageOptions): Promi
       ...art.APP_IMAGES.map(async (p) =>
         out.set(`${ASSETS}/images/${p.name}.png`, await png(p.svg(fonts), p.width, 256, files)),
       ),
+      ...art.APP_ICONS.map(async (p) =>
+        out.set(`${ASSETS}/icons/${p.name}.png`, await png(p.svg(fonts), p.width, 256, files)),
+      ),
       ...art.SIBLING_APP_IMAGES.map(async (p) =>
         out.set(`${ASSETS}/apps/${p.name}.png`, await png(p.svg(fonts), p.width, 256, files)),
       ),
