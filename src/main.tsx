@@ -29,7 +29,9 @@ function installErrorHandlers(): void {
 
 function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
-  navigator.serviceWorker.register("/sw.js").catch((e: unknown) => console.warn("Offline support unavailable:", e));
+  navigator.serviceWorker
+    .register("/sw.js")
+    .catch((e: unknown) => console.warn("Offline support unavailable:", e));
 }
 
 /** The font faces are many (one per unicode range); loading them must not hold up the first screen. */
@@ -67,7 +69,9 @@ async function main(): Promise<void> {
   AppConfigs.setOriginResolver(() => location.origin);
   p.systemChrome.setStatusBarColor(Palette.primaryArgb, false);
   const tablet = ScreenUtils.isTabletWindow(p.device.windowMetrics());
-  await p.systemChrome.setPreferredOrientations(tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"]);
+  await p.systemChrome.setPreferredOrientations(
+    tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"],
+  );
   void startApplication();
   (await interfaceChunk).renderApp(el);
   registerServiceWorker();

@@ -33,8 +33,12 @@ const screens = {
 };
 
 const LessonScreen = lazy(() => screens.lesson().then((m) => ({ default: m.LessonScreen })));
-const VocabularyListScreen = lazy(() => screens.vocabularies().then((m) => ({ default: m.VocabularyListScreen })));
-const VocabularyDetailScreen = lazy(() => screens.vocabulary().then((m) => ({ default: m.VocabularyDetailScreen })));
+const VocabularyListScreen = lazy(() =>
+  screens.vocabularies().then((m) => ({ default: m.VocabularyListScreen })),
+);
+const VocabularyDetailScreen = lazy(() =>
+  screens.vocabulary().then((m) => ({ default: m.VocabularyDetailScreen })),
+);
 
 /** Starts loading every screen's chunk, so that the first tap on it is as quick as the next. */
 export function prefetchScreens(): void {
@@ -73,6 +77,9 @@ export const routeTable: RouteTable = {
   [Routes.home]: { build: () => <HomeScreen />, wrapped: false },
   [Routes.language]: { build: () => <LanguageScreen />, wrapped: true },
   [Routes.lesson]: { build: (a) => screen(LessonScreen, { topic: topicArg(a) }), wrapped: true },
-  [Routes.vocabularies]: { build: (a) => screen(VocabularyListScreen, mapArg<LearningArgs>(a)), wrapped: true },
+  [Routes.vocabularies]: {
+    build: (a) => screen(VocabularyListScreen, mapArg<LearningArgs>(a)),
+    wrapped: true,
+  },
   [Routes.vocabulary]: { build: (a) => screen(VocabularyDetailScreen, mapArg<DetailArgs>(a)), wrapped: true },
 };

@@ -50,4 +50,3 @@ export function startApplication(retry = false): Promise<"/home" | "/language"> 
   }
   return startup;
 }
-

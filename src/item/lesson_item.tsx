@@ -118,7 +118,7 @@ export function LessonItem({ lesson }: { lesson: Lesson }) {
             height={Resizable.size(m, 10)}
             width={Resizable.size(m, 120)}
           />
-          <div style={{ width: "100%" }} lang="ja">
+          <div style={{ width: "100%" }} lang="ja" dir="ltr">
             <AutoSizeText
               text={lesson.title}
               fontSize={Resizable.font(m, 30)}

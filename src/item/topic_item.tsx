@@ -91,6 +91,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
             style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
           >
             <OutlinedText
+              style={{ direction: "ltr" }}
               strokeWidth={3}
               color="#FFFFFF"
               fontSize={Resizable.font(m, 22)}

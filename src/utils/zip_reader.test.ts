@@ -15,7 +15,9 @@ function infoZip(password?: string): Uint8Array {
   fs.writeFileSync(path.join(dir, "in", "a.txt"), "hello");
   fs.writeFileSync(path.join(dir, "in", "sub", "b.bin"), big);
   const out = path.join(dir, "out.zip");
-  execFileSync("zip", ["-q", "-r", ...(password ? ["-P", password] : []), out, "."], { cwd: path.join(dir, "in") });
+  execFileSync("zip", ["-q", "-r", ...(password ? ["-P", password] : []), out, "."], {
+    cwd: path.join(dir, "in"),
+  });
   return new Uint8Array(fs.readFileSync(out));
 }
 

@@ -75,13 +75,15 @@ export function readZipEntries(bytes: Uint8Array, password?: string): RawZipEntr
   if (eocd < 0) throw new ZipFormatError("Not a zip archive");
   const count = view.getUint16(eocd + 10, true);
   const cdOffset = view.getUint32(eocd + 16, true);
-  if (count === 0xffff || cdOffset === 0xffffffff) throw new ZipFormatError("Zip64 archives are not supported");
+  if (count === 0xffff || cdOffset === 0xffffffff)
+    throw new ZipFormatError("Zip64 archives are not supported");
   const pw = password !== undefined ? new TextEncoder().encode(password) : undefined;
 
   const entries: RawZipEntry[] = [];
   let p = cdOffset;
   for (let n = 0; n < count; n++) {
-    if (p + 46 > bytes.length || view.getUint32(p, true) !== 0x02014b50) throw new ZipFormatError("Damaged central directory");
+    if (p + 46 > bytes.length || view.getUint32(p, true) !== 0x02014b50)
+      throw new ZipFormatError("Damaged central directory");
     const flags = view.getUint16(p + 8, true);
     const method = view.getUint16(p + 10, true);
     const time = view.getUint16(p + 12, true);
@@ -100,7 +102,8 @@ export function readZipEntries(bytes: Uint8Array, password?: string): RawZipEntr
       name,
       directory: name.endsWith("/"),
       async read(): Promise<Uint8Array> {
-        if (view.getUint32(localOffset, true) !== 0x04034b50) throw new ZipFormatError(`Damaged entry ${name}`);
+        if (view.getUint32(localOffset, true) !== 0x04034b50)
+          throw new ZipFormatError(`Damaged entry ${name}`);
         const start =
           localOffset + 30 + view.getUint16(localOffset + 26, true) + view.getUint16(localOffset + 28, true);
         if (start + compressedSize > bytes.length) throw new ZipFormatError(`Truncated entry ${name}`);

@@ -52,7 +52,9 @@ export const ZipUtils = {
     for (const d of dirs) await fs.mkdirs(d);
     performance.mark?.("unzip:dirs");
     try {
-      await fs.writeFiles(entries.map((e) => ({ path: joinPath(destinationDirectory, e.name), bytes: e.bytes })));
+      await fs.writeFiles(
+        entries.map((e) => ({ path: joinPath(destinationDirectory, e.name), bytes: e.bytes })),
+      );
     } catch (cause) {
       const path = (cause as { path?: string })?.path ?? destinationDirectory;
       throw new ZipError(`Cannot create file ${path}`, { cause });

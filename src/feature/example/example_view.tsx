@@ -31,7 +31,12 @@ function Paragraph({
   const runs = highlightRuns(text);
   const plain = runs.map((r) => r.text).join("");
   return (
-    <div lang={lang} style={{ textAlign: "center" }} aria-label={plain}>
+    <div
+      lang={lang}
+      dir={lang === "ja" ? "ltr" : undefined}
+      style={{ textAlign: "center" }}
+      aria-label={plain}
+    >
       <AutoSizeText
         text={plain}
         fontSize={fontSize}

@@ -56,6 +56,7 @@ export function PhoneticView({ form, fontSize }: { form: string; fontSize: numbe
   return (
     <span
       lang="ja"
+      dir="ltr"
       className="phonetic-view"
       style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center" }}
     >

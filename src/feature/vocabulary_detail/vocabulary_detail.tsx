@@ -42,11 +42,9 @@ export function VocabularyDetail({
       >
         <div
           style={{
-            minHeight: "100%",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
-            justifyContent: "space-between",
             gap: Resizable.size(m, 8),
           }}
         >
@@ -65,7 +63,7 @@ export function VocabularyDetail({
           >
             <VocabularyImage vocabulary={v} size={Resizable.size(m, 150)} />
           </div>
-          <div style={{ flex: 1 }} />
+          <div style={{ height: Resizable.size(m, 8) }} />
           <div style={{ textAlign: "center" }}>
             <PhoneticView form={v.reading} fontSize={Resizable.font(m, 50)} />
             <div

@@ -92,7 +92,12 @@ async function transfer(id: string, req: EnqueueRequest): Promise<void> {
   }
 }
 
-async function writeOne(dir: FileSystemDirectoryHandle, path: string, name: string, bytes: Uint8Array): Promise<void> {
+async function writeOne(
+  dir: FileSystemDirectoryHandle,
+  path: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
   const part = `${name}.part`;
   try {
     const handle = await dir.getFileHandle(part, { create: true });
@@ -147,7 +152,12 @@ scope.onmessage = (ev) => {
     writeFiles(cmd.files).then(
       () => scope.postMessage({ requestId: cmd.requestId, ok: true } satisfies FileWorkerReply),
       (e: Error & { path?: string }) =>
-        scope.postMessage({ requestId: cmd.requestId, ok: false, error: e.message, path: e.path } satisfies FileWorkerReply),
+        scope.postMessage({
+          requestId: cmd.requestId,
+          ok: false,
+          error: e.message,
+          path: e.path,
+        } satisfies FileWorkerReply),
     );
     return;
   }

@@ -29,7 +29,10 @@ export function postToFileWorker(cmd: FileWorkerCommand): void {
 }
 
 /** Sends a command and resolves with the worker's answer. */
-export function callFileWorker(make: (requestId: number) => FileWorkerCommand, transfer: Transferable[] = []): Promise<FileWorkerReply> {
+export function callFileWorker(
+  make: (requestId: number) => FileWorkerCommand,
+  transfer: Transferable[] = [],
+): Promise<FileWorkerReply> {
   const w = ensure();
   const requestId = nextRequest++;
   return new Promise((resolve) => {

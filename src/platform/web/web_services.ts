@@ -111,7 +111,8 @@ export class WebSystemChrome implements SystemChrome {
     if (!orientation?.lock) return;
     // Only an installed or full-screen app can lock; a tab would just wait for the refusal.
     const installed =
-      window.matchMedia?.("(display-mode: standalone)").matches || window.matchMedia?.("(display-mode: fullscreen)").matches;
+      window.matchMedia?.("(display-mode: standalone)").matches ||
+      window.matchMedia?.("(display-mode: fullscreen)").matches;
     if (!installed) return;
     const lock = o.length === 1 && o[0] === "portraitUp" ? "portrait-primary" : "any";
     // Browsers only lock installed or full-screen apps; elsewhere this does nothing.
