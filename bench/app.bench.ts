@@ -6,8 +6,8 @@ import zlib from "node:zlib";
 import { type BenchResult, median } from "./bench.ts";
 import { openBrowser, startAppServer, waitForRoute, type BrowserProfile } from "../e2e/harness.ts";
 import Database from "better-sqlite3";
-import { Uint8ArrayReader, Uint8ArrayWriter, ZipReader } from "@zip.js/zip.js";
 import { readFileSync } from "node:fs";
+import { readZipEntries } from "../src/utils/zip_reader.ts";
 
 const PROFILES = 5;
 
@@ -18,17 +18,18 @@ function homeMark(page: BrowserProfile["page"]): Promise<number> {
 /** The lesson with the most words in the packaged course, and its word count. */
 async function largestLesson(): Promise<{ id: number; words: number }> {
   const edition = JSON.parse(readFileSync("config/edition.json", "utf8")) as { androidID: string };
-  const reader = new ZipReader(new Uint8ArrayReader(new Uint8Array(fs.readFileSync("public/assets/data"))), {
-    password: `kelto_${edition.androidID}`,
-  });
-  const [entry] = await reader.getEntries();
-  const bytes = await entry.getData!(new Uint8ArrayWriter());
-  await reader.close();
+  const [entry] = readZipEntries(
+    new Uint8Array(fs.readFileSync("public/assets/data")),
+    `kelto_${edition.androidID}`,
+  );
+  const bytes = await entry.read();
   const tmp = path.join(fs.mkdtempSync(path.join(process.env.TMPDIR ?? "/tmp", "kelto-bench-")), "data");
   fs.writeFileSync(tmp, bytes);
   const db = new Database(tmp, { readonly: true });
   const row = db
-    .prepare("SELECT lesson_id AS id, COUNT(*) AS words FROM voca GROUP BY lesson_id ORDER BY words DESC, lesson_id LIMIT 1")
+    .prepare(
+      "SELECT lesson_id AS id, COUNT(*) AS words FROM voca GROUP BY lesson_id ORDER BY words DESC, lesson_id LIMIT 1",
+    )
     .get() as { id: number; words: number };
   db.close();
   return row;
@@ -127,7 +128,8 @@ export default async function (): Promise<BenchResult[]> {
           ([id]) => (window as unknown as { keltoDebug: Debug }).keltoDebug.timeUnpack(id),
           [lesson.id],
         );
-        if (r.files < 2 * lesson.words) throw new Error(`Unpacked ${r.files} files for ${lesson.words} words`);
+        if (r.files < 2 * lesson.words)
+          throw new Error(`Unpacked ${r.files} files for ${lesson.words} words`);
         unpacks.push(r.ms);
       }
       results.push({
@@ -161,7 +163,14 @@ export default async function (): Promise<BenchResult[]> {
 async function timeWordList(b: BrowserProfile, lessonId: number, words: number): Promise<number> {
   const page = b.page;
   await page.evaluate(async (id) => {
-    const d = (window as unknown as { keltoDebug: { navigator(): { canPop(): boolean; pop(): void; pushNamed(n: string, a: unknown): Promise<unknown> }; DataDBProvider: { db: { getLesson(id: number): Promise<unknown> } } } }).keltoDebug;
+    const d = (
+      window as unknown as {
+        keltoDebug: {
+          navigator(): { canPop(): boolean; pop(): void; pushNamed(n: string, a: unknown): Promise<unknown> };
+          DataDBProvider: { db: { getLesson(id: number): Promise<unknown> } };
+        };
+      }
+    ).keltoDebug;
     while (d.navigator().canPop()) d.navigator().pop();
     const lesson = await d.DataDBProvider.db.getLesson(id);
     // A stand-in card with the same action as a lesson card's detail button.
@@ -191,7 +200,8 @@ async function timeWordList(b: BrowserProfile, lessonId: number, words: number):
   })`)) as number;
   await page.evaluate(() => {
     document.getElementById("bench-open")?.remove();
-    const d = (window as unknown as { keltoDebug: { navigator(): { canPop(): boolean; pop(): void } } }).keltoDebug;
+    const d = (window as unknown as { keltoDebug: { navigator(): { canPop(): boolean; pop(): void } } })
+      .keltoDebug;
     while (d.navigator().canPop()) d.navigator().pop();
   });
   await page.waitForTimeout(300);

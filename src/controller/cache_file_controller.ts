@@ -68,7 +68,6 @@ export const CacheFileController = {
         prepared.catch(() => {});
       }
       if (await sql.databaseExists(target)) return;
-      performance.mark?.("kelto:exists");
       await installPackagedDatabase("assets/data", "data", target, prepared);
     });
   },

@@ -43,14 +43,10 @@ export const ZipUtils = {
    */
   async unzipFile(zipPath: string, destinationDirectory: string, password: string): Promise<void> {
     const { fs } = platform();
-    performance.mark?.("unzip:start");
     const raw = await fs.readFile(zipPath);
-    performance.mark?.("unzip:read");
     const entries = await readEntries(raw, password);
-    performance.mark?.("unzip:decoded");
     const dirs = new Set(entries.map((e) => dirName(joinPath(destinationDirectory, e.name))));
     for (const d of dirs) await fs.mkdirs(d);
-    performance.mark?.("unzip:dirs");
     try {
       await fs.writeFiles(
         entries.map((e) => ({ path: joinPath(destinationDirectory, e.name), bytes: e.bytes })),
@@ -59,8 +55,6 @@ export const ZipUtils = {
       const path = (cause as { path?: string })?.path ?? destinationDirectory;
       throw new ZipError(`Cannot create file ${path}`, { cause });
     }
-    performance.mark?.("unzip:written");
     await fs.remove(zipPath);
-    performance.mark?.("unzip:removed");
   },
 };
