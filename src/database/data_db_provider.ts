@@ -7,6 +7,7 @@ import { AppTextEntry } from "../model/app_text";
 import { LanguageState, languageCode } from "../model/language";
 import { joinPath } from "../utils/path";
 import { MeanDBProvider } from "./mean_db_provider";
+import { DatabaseHandle } from "./database_handle";
 import { InternalLesson } from "./model/internal_lesson";
 import { InternalVocabulary } from "./model/internal_vocabulary";
 
@@ -29,30 +30,19 @@ function currentCode(): string {
 export class DataDBProvider {
   static readonly db = new DataDBProvider();
 
-  private handle: SqlDatabase | null = null;
-  private opening: Promise<SqlDatabase> | null = null;
+  private readonly handle = new DatabaseHandle(async () => {
+    const sql = platform().sql;
+    const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMainName);
+    return sql.openDatabase(path, { version: 1, readOnly: true });
+  });
 
-  async database(): Promise<SqlDatabase> {
-    if (this.handle) return this.handle;
-    if (!this.opening) {
-      this.opening = (async () => {
-        const sql = platform().sql;
-        const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMainName);
-        const db = await sql.openDatabase(path, { version: 1, readOnly: true });
-        this.handle = db;
-        return db;
-      })().finally(() => {
-        this.opening = null;
-      });
-    }
-    return this.opening;
+  database(): Promise<SqlDatabase> {
+    return this.handle.get();
   }
 
   /** Drops the handle (tests start a new "process"). */
-  async reset(): Promise<void> {
-    const h = this.handle;
-    this.handle = null;
-    await h?.close();
+  reset(): Promise<void> {
+    return this.handle.reset();
   }
 
   async getTopics(): Promise<Topic[]> {

@@ -4,6 +4,7 @@ import { platform } from "../platform";
 import type { SqlDatabase } from "../platform/types";
 import { joinPath } from "../utils/path";
 import { KeyedLock } from "../utils/keyed_lock";
+import { DatabaseHandle } from "./database_handle";
 
 export const CREATE_STATEMENTS = [
   "CREATE TABLE lesson(id INTEGER PRIMARY KEY,topic INTEGER, isFavorite INTEGER, isChallengePassed INTEGER, filtered INTEGER, progress INTEGER)",
@@ -16,33 +17,22 @@ export class InternalDBProvider {
   /** Serialises the operations that read and then write the same row. */
   readonly lock = new KeyedLock();
 
-  private handle: SqlDatabase | null = null;
-  private opening: Promise<SqlDatabase> | null = null;
+  private readonly handle = new DatabaseHandle(async () => {
+    const sql = platform().sql;
+    const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbInternalName);
+    return sql.openDatabase(path, {
+      version: 1,
+      onCreate: async (d) => {
+        for (const s of CREATE_STATEMENTS) await d.execute(s);
+      },
+    });
+  });
 
-  async database(): Promise<SqlDatabase> {
-    if (this.handle) return this.handle;
-    if (!this.opening) {
-      this.opening = (async () => {
-        const sql = platform().sql;
-        const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbInternalName);
-        const db = await sql.openDatabase(path, {
-          version: 1,
-          onCreate: async (d) => {
-            for (const s of CREATE_STATEMENTS) await d.execute(s);
-          },
-        });
-        this.handle = db;
-        return db;
-      })().finally(() => {
-        this.opening = null;
-      });
-    }
-    return this.opening;
+  database(): Promise<SqlDatabase> {
+    return this.handle.get();
   }
 
-  async reset(): Promise<void> {
-    const h = this.handle;
-    this.handle = null;
-    await h?.close();
+  reset(): Promise<void> {
+    return this.handle.reset();
   }
 }

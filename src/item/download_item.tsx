@@ -26,7 +26,8 @@ const BAR_STYLE = new RoundedProgressBarStyle({
   shadowWidth: 0,
 });
 
-function Spinner() {
+/** The download screen's busy indicator. */
+export function Spinner() {
   const m = useScreen();
   return (
     <div style={{ padding: Resizable.padding(m, 7) }}>

@@ -1,13 +1,11 @@
 // The download screen: fetches the media archives of whole topics.
 import { useEffect } from "react";
 import { useScreen } from "../app/screen";
-import { Palette } from "../app/palette";
 import { Resizable } from "../utils/resizable";
 import { useBlocState } from "../app/hooks";
 import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
 import { MyAppBar } from "../controls/my_app_bar";
-import { CircularProgress } from "../controls/circular_progress";
-import { DownloadItem } from "../item/download_item";
+import { DownloadItem, Spinner } from "../item/download_item";
 import { LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
@@ -35,13 +33,8 @@ export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
         {state instanceof LoadedState ? (
           (state as LoadedState<Topic>).list.map((t) => <DownloadItem key={t.id} topic={t} />)
         ) : (
-          <div style={{ display: "flex", justifyContent: "center", padding: Resizable.padding(m, 7) }}>
-            <CircularProgress
-              size={Resizable.size(m, 40)}
-              strokeWidth={3}
-              color={Palette.primary}
-              label="Loading"
-            />
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <Spinner />
           </div>
         )}
       </div>
