@@ -3,7 +3,8 @@ import { useEffect } from "react";
 import { useScreen } from "../app/screen";
 import { Resizable } from "../utils/resizable";
 import { useBlocState } from "../app/hooks";
-import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
+import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
+import { LoadError } from "../controls/load_error";
 import { MyAppBar } from "../controls/my_app_bar";
 import { DownloadItem, Spinner } from "../item/download_item";
 import { LanguageState } from "../model/language";
@@ -32,6 +33,8 @@ export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
       <div className="scroll safe-area">
         {state instanceof LoadedState ? (
           (state as LoadedState<Topic>).list.map((t) => <DownloadItem key={t.id} topic={t} />)
+        ) : state instanceof ErrorState ? (
+          <LoadError message={state.message} />
         ) : (
           <div style={{ display: "flex", justifyContent: "center" }}>
             <Spinner />

@@ -7,12 +7,13 @@ import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
 import { useBlocState, useHolder } from "../app/hooks";
 import { AppBloc } from "../state/app_bloc";
-import { ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
+import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
 import { LanguageState } from "../model/language";
 import type { Topic } from "../model/data";
 import { IconButton } from "../controls/icon_button";
 import { MaskIcon } from "../controls/mask_icon";
 import { ListLoadingProgress } from "../controls/list_loading_progress";
+import { LoadError } from "../controls/load_error";
 import { TopicItem } from "../item/topic_item";
 import { AppText } from "../model/app_text";
 import { prefetchScreens } from "../app/routes";
@@ -58,6 +59,7 @@ export function TopicList() {
   useEffect(() => {
     bloc.add(new LoadEvent(0, LIST_KIND_TOPICS));
   }, [bloc]);
+  if (state instanceof ErrorState) return <LoadError message={state.message} />;
   if (!(state instanceof LoadedState)) return <ListLoadingProgress color={Palette.primary} />;
   const topics = (state as LoadedState<Topic>).list;
   return (

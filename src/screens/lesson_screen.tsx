@@ -7,7 +7,8 @@ import { platform } from "../platform";
 import { Keys } from "../config/keys";
 import { Resizable } from "../utils/resizable";
 import { useBlocState, useHolder } from "../app/hooks";
-import { ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from "../state/list_bloc";
+import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from "../state/list_bloc";
+import { LoadError } from "../controls/load_error";
 import { MyAppBar } from "../controls/my_app_bar";
 import { NextBackBar } from "../controls/next_back_bar";
 import { NextBackCubit } from "../controls/next_back_cubit";
@@ -140,6 +141,8 @@ export function LessonScreen({ topic }: { topic: Topic }) {
             initialIndex={bloc.initialIndex}
           />
         </div>
+      ) : state instanceof ErrorState ? (
+        <LoadError message={state.message} />
       ) : (
         <div style={{ flex: 1, display: "flex" }}>
           <ListLoadingProgress color={Palette.primary} />

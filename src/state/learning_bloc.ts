@@ -13,6 +13,13 @@ export class LoadedState extends LearningState {
   }
 }
 
+/** The lesson's words could not be read. */
+export class ErrorState extends LearningState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
 export abstract class LearningEvent {}
 export class LoadEvent extends LearningEvent {
   constructor(readonly context?: unknown) {
@@ -34,7 +41,13 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
       emit(new LoadingState());
       if (this.words.length === 0) {
         if (!this.lesson) return;
-        this.words = await DataDBProvider.db.getVocabularies(this.lesson.id);
+        try {
+          this.words = await DataDBProvider.db.getVocabularies(this.lesson.id);
+        } catch (err) {
+          console.error("Loading the words failed:", err);
+          emit(new ErrorState((err as Error)?.message ?? String(err)));
+          return;
+        }
       }
       if (this.lesson) {
         const id = this.lesson.id;

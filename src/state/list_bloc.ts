@@ -16,6 +16,13 @@ export class LoadedState<T> extends ListState {
   }
 }
 
+/** The content could not be read: a broken database is shown, not hidden behind a spinner. */
+export class ErrorState extends ListState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
 export abstract class ListEvent {}
 export class LoadEvent extends ListEvent {
   constructor(
@@ -33,8 +40,14 @@ export class ListBloc<T extends Topic | Lesson> extends Bloc<ListEvent, ListStat
     super(new LoadingState());
     this.on(LoadEvent, async (e, emit) => {
       let list: Array<Topic | Lesson> = [];
-      if (e.kind === LIST_KIND_LESSONS) list = await DataDBProvider.db.getLessons(e.id);
-      else if (e.kind === LIST_KIND_TOPICS) list = await DataDBProvider.db.getTopics();
+      try {
+        if (e.kind === LIST_KIND_LESSONS) list = await DataDBProvider.db.getLessons(e.id);
+        else if (e.kind === LIST_KIND_TOPICS) list = await DataDBProvider.db.getTopics();
+      } catch (err) {
+        console.error("Loading the list failed:", err);
+        emit(new ErrorState((err as Error)?.message ?? String(err)));
+        return;
+      }
       if (e.kind === LIST_KIND_LESSONS) {
         this._initialIndex = platform().preferences.getInt(Keys.topicKey(e.id)) ?? 0;
       }

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Bloc, Cubit } from "./bloc";
-import { ListBloc, LoadEvent, LoadedState, LoadingState } from "./list_bloc";
+import { ErrorState, ListBloc, LoadEvent, LoadedState, LoadingState } from "./list_bloc";
+import * as learning from "./learning_bloc";
+import Database from "better-sqlite3";
+import path from "node:path";
+import { AppConfigs } from "../config/app_configs";
+import { DataDBProvider } from "../database/data_db_provider";
 import { AppBloc, LanguageUpdatedEvent } from "./app_bloc";
 import { TopicProgressCubit } from "../feature/topic/topic_progress_cubit";
 import { createNodeEnv, type NodeEnv } from "../testing/node_env";
@@ -101,6 +106,25 @@ describe("list loader and topic progress", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(empty.state).toBeInstanceOf(LoadingState);
     expect(empty.initialIndex).toBe(0);
+  });
+
+  it("reports a broken content row instead of loading forever", async () => {
+    env = await createNodeEnv();
+    await CacheFileController.checkDatabaseFile();
+    const raw = new Database(path.join(env.databasesDir, AppConfigs.dbMainName));
+    raw.prepare("UPDATE topic SET title = NULL WHERE id = 2").run();
+    raw.prepare("INSERT INTO voca(id, word, phonetic, lesson_id) VALUES (99, NULL, '/x/', 101)").run();
+    raw.close();
+    const topics = new ListBloc<Topic>();
+    topics.add(new LoadEvent(0, 3));
+    const s = (await next(topics)) as ErrorState;
+    expect(s).toBeInstanceOf(ErrorState);
+    expect(s.message).toMatch(/topic: column "title"/);
+    const lesson = await DataDBProvider.db.getLesson(101);
+    const words = new learning.LearningBloc(lesson, null);
+    words.add(new learning.LoadEvent());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(words.state).toBeInstanceOf(learning.ErrorState);
   });
 
   it("reads a topic's progress and drops a result that arrives after close", async () => {

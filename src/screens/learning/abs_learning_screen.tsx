@@ -7,6 +7,7 @@ import { Resizable } from "../../utils/resizable";
 import { useBlocState, useHolder } from "../../app/hooks";
 import {
   CacheInitializing,
+  ErrorState,
   FilterEvent,
   LearningBloc,
   LoadEvent,
@@ -16,6 +17,7 @@ import {
 import { MyAppBar } from "../../controls/my_app_bar";
 import { ListLoadingProgress } from "../../controls/list_loading_progress";
 import { ProgressDialog } from "../../controls/progress_dialog";
+import { LoadError } from "../../controls/load_error";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
 import type { Lesson, Vocabulary } from "../../model/data";
@@ -60,6 +62,7 @@ export function AbsLearningScreen({
   if (state instanceof LoadedState) body = mainView(state.words, bloc);
   else if (state instanceof LoadingState) body = <ListLoadingProgress color={Palette.primary} />;
   else if (state instanceof CacheInitializing) body = <ProgressDialog text={tr(AppText.textInitCache)} />;
+  else if (state instanceof ErrorState) body = <LoadError message={state.message} />;
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>

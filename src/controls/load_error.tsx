@@ -1,0 +1,21 @@
+// Shown where a list could not be read from the course's database.
+import { Palette } from "../app/palette";
+
+export function LoadError({ message }: { message: string }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: 24,
+        padding: 16,
+        borderRadius: 16,
+        background: "#FFF3E0",
+        color: Palette.darkGrey,
+        textAlign: "center",
+      }}
+    >
+      <p style={{ margin: "0 0 6px", fontWeight: 700 }}>The course data could not be read.</p>
+      <p style={{ margin: 0, fontSize: 13, opacity: 0.8, overflowWrap: "anywhere" }}>{message}</p>
+    </div>
+  );
+}
