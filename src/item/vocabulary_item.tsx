@@ -18,6 +18,20 @@ import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Vocabulary } from "../model/data";
 
+/** Runs the task when the page is idle (within half a second); returns a cancel function. */
+function scheduleIdle(task: () => void): () => void {
+  const w = window as Window & {
+    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (w.requestIdleCallback) {
+    const id = w.requestIdleCallback(task, { timeout: 500 });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const t = setTimeout(task, 0);
+  return () => clearTimeout(t);
+}
+
 /** The word type and transcription line: "(n.)  /inu/". */
 export function phoneticLine(w: Vocabulary): string {
   return `${w.type}  /${w.phonetic.trim().replaceAll("/", "")}/`;
@@ -64,11 +78,17 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
   const navigator = useNavigator();
   // The card refreshes its word when it is drawn, and again each time its screen comes back into view.
   useEffect(() => {
-    bloc.add(new InitEvent(vocabulary));
-    if (!route) return;
-    return navigator.subscribeRoute(route.key, (e) => {
-      if (e === "visible") bloc.add(new InitEvent(vocabulary));
-    });
+    // The first refresh waits until the list has drawn its pictures: the words were just read.
+    const idle = scheduleIdle(() => bloc.add(new InitEvent(vocabulary)));
+    const stop = route
+      ? navigator.subscribeRoute(route.key, (e) => {
+          if (e === "visible") bloc.add(new InitEvent(vocabulary));
+        })
+      : undefined;
+    return () => {
+      idle();
+      stop?.();
+    };
   }, [bloc, vocabulary, route, navigator]);
   const radius = Resizable.padding(m, 30);
   const myanmar = LanguageState.current === Language.Myanmar;

@@ -63,6 +63,8 @@ export interface FileStat {
 /** A URL through which views show or play a stored file; release() frees it. */
 export interface FileUrl {
   url: string;
+  /** Size of the file in bytes. */
+  size: number;
   release(): void;
 }
 

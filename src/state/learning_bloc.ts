@@ -39,6 +39,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
     this.words = words ? words : [];
     this.on(LoadEvent, async (_e, emit) => {
       emit(new LoadingState());
+      performance.mark("wl:loadevent");
       if (this.words.length === 0) {
         if (!this.lesson) return;
         try {
@@ -49,6 +50,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
           return;
         }
       }
+      performance.mark("wl:words");
       if (this.lesson) {
         const id = this.lesson.id;
         try {
@@ -68,6 +70,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
           console.warn(`Lesson ${id} cache:`, e);
         }
       }
+      performance.mark("wl:loaded");
       emit(new LoadedState(this.filtered));
     });
     this.on(FilterEvent, (_e, emit) => emit(new LoadedState(this.filtered)));

@@ -1,5 +1,5 @@
 // The pronunciation button: plays the word's recording, fetching it first when it is missing.
-import { useEffect } from "react";
+import { useEffect, memo } from "react";
 import { Palette } from "../../app/palette";
 import { platform } from "../../platform";
 import { useLifecycle } from "../../base/lifecycle_screen";
@@ -9,7 +9,7 @@ import { MaskIcon } from "../../controls/mask_icon";
 import type { Vocabulary } from "../../model/data";
 import { SounderModel } from "./sounder_model";
 
-export function Sounder({
+function SounderView({
   vocabulary,
   size,
   isAutoPlay = false,
@@ -81,3 +81,6 @@ export function Sounder({
     </button>
   );
 }
+
+/** Drawn again only when its own inputs change, not with every redraw of the card around it. */
+export const Sounder = memo(SounderView);

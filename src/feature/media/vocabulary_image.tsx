@@ -1,5 +1,5 @@
 // A word's picture from the lesson cache; a spinner while it is fetched.
-import { useEffect } from "react";
+import { useEffect, memo } from "react";
 import { useScreen } from "../../app/screen";
 import { Palette } from "../../app/palette";
 import { useLifecycle } from "../../base/lifecycle_screen";
@@ -9,7 +9,7 @@ import type { Vocabulary } from "../../model/data";
 import { VocabularyImageCubit } from "./vocabulary_image_cubit";
 import { useFileUrl } from "./use_file_url";
 
-export function VocabularyImage({
+function VocabularyImageView({
   vocabulary,
   size,
   isCache = false,
@@ -25,7 +25,9 @@ export function VocabularyImage({
   useEffect(() => {
     void cubit.init(m);
   });
-  const url = useFileUrl(present ? vocabulary.localImage : null, "image/png");
+  // A view created as cached (the lesson is known complete) opens its file only when drawn.
+  const own = useFileUrl(present && !cubit.url ? vocabulary.localImage : null, "image/png");
+  const url = present ? (cubit.url ?? own) : null;
   return (
     <div
       style={{
@@ -58,3 +60,6 @@ export function VocabularyImage({
     </div>
   );
 }
+
+/** Drawn again only when its own inputs change, not with every redraw of the card around it. */
+export const VocabularyImage = memo(VocabularyImageView);

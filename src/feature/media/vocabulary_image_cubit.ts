@@ -1,7 +1,7 @@
 // A word picture: shown from the lesson cache, fetched into it when missing, retried every 2 s.
 import { Cubit } from "../../state/bloc";
 import type { Vocabulary } from "../../model/data";
-import type { ScreenMetrics } from "../../platform/types";
+import type { FileUrl, ScreenMetrics } from "../../platform/types";
 import { platform } from "../../platform";
 import { DownloadController } from "../../controller/download_controller";
 import { CacheFileController } from "../../controller/cache_file_controller";
@@ -13,6 +13,7 @@ export class VocabularyImageCubit extends Cubit<boolean> {
   private checking = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private readonly stopListening: () => void;
+  private file: FileUrl | null = null;
 
   constructor(
     readonly word: Vocabulary,
@@ -20,9 +21,33 @@ export class VocabularyImageCubit extends Cubit<boolean> {
   ) {
     super(isCache);
     // Another view of the same word may have taken over the transfer's callbacks.
-    this.stopListening = DownloadController.shared.onArrival(this.fileName, () => {
-      if (!this.isClosed) this.emit(true);
-    });
+    this.stopListening = DownloadController.shared.onArrival(this.fileName, () => void this.showFile());
+  }
+
+  /** A URL of the picture file while the picture is shown (the state is true); null before. */
+  get url(): string | null {
+    return this.file?.url ?? null;
+  }
+
+  /** Opens the cached file for drawing; true when it is there and not empty. */
+  private async openFile(): Promise<boolean> {
+    try {
+      const f = await platform().fs.fileUrl(this.word.localImage, "image/png");
+      if (f.size < 1 || this.isClosed) {
+        f.release();
+        return false;
+      }
+      this.file?.release();
+      this.file = f;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async showFile(): Promise<void> {
+    if (this.isClosed || this.file) return;
+    if (await this.openFile()) this.emit(true);
   }
 
   private get fileName(): string {
@@ -35,8 +60,8 @@ export class VocabularyImageCubit extends Cubit<boolean> {
     this.metrics = m;
     this.checking = true;
     try {
-      const st = await platform().fs.stat(this.word.localImage);
-      const present = st !== null && st.kind === "file" && st.size >= 1;
+      // One look at the file both tells whether it is there and gives the view its URL.
+      const present = await this.openFile();
       this.emit(present);
       if (!present && !this.isClosed) await this.download();
     } finally {
@@ -51,9 +76,7 @@ export class VocabularyImageCubit extends Cubit<boolean> {
         this.word.onlineImage(this.metrics),
         CacheFileController.lessonCacheDir(this.word.lessonId),
         this.fileName,
-        () => {
-          if (!this.isClosed) this.emit(true);
-        },
+        () => void this.showFile(),
         () => {
           this.retry = setTimeout(() => void this.download(), IMAGE_RETRY_MS);
         },
@@ -74,5 +97,7 @@ export class VocabularyImageCubit extends Cubit<boolean> {
   protected override onClose(): void {
     if (this.retry) clearTimeout(this.retry);
     this.stopListening();
+    this.file?.release();
+    this.file = null;
   }
 }

@@ -1,5 +1,5 @@
 // The written form with its reading over the kanji, drawn as ruby so that screen readers read it.
-import { useMemo } from "react";
+import { useMemo, memo } from "react";
 import { useScreen } from "../../app/screen";
 import { taughtFont } from "../../app/fonts";
 import { Palette } from "../../app/palette";
@@ -51,7 +51,7 @@ export function WordView({ base, reading, fontSize }: { base: string; reading: s
   );
 }
 
-export function PhoneticView({ form, fontSize }: { form: string; fontSize: number }) {
+function PhoneticViewView({ form, fontSize }: { form: string; fontSize: number }) {
   const pieces = useMemo(() => parsePhonetic(form), [form]);
   return (
     <span
@@ -68,3 +68,6 @@ export function PhoneticView({ form, fontSize }: { form: string; fontSize: numbe
     </span>
   );
 }
+
+/** Drawn again only when its own inputs change, not with every redraw of the card around it. */
+export const PhoneticView = memo(PhoneticViewView);

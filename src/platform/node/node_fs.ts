@@ -57,6 +57,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async fileUrl(path: string): Promise<FileUrl> {
-    return { url: pathToFileURL(path).href, release: () => {} };
+    const { size } = await fs.stat(path);
+    return { url: pathToFileURL(path).href, size, release: () => {} };
   }
 }

@@ -1,5 +1,5 @@
 import type { FileEntry, FileStat, FileSystem, FileUrl } from "../types";
-import { dirHandle, isNotFound, moveFile, parentAndName, splitPath } from "./opfs";
+import { isNotFound, moveFile, opfsRoot, splitPath } from "./opfs";
 import { callFileWorker } from "./file_worker_client";
 
 export const DOCUMENTS_DIR = "/documents";
@@ -7,6 +7,120 @@ export const DOCUMENTS_DIR = "/documents";
 /** Files in the Origin Private File System, addressed by "/"-separated paths. */
 export class WebFileSystem implements FileSystem {
   private documents: Promise<unknown> | null = null;
+  /**
+   * Directory handles by path: walking a path from the root costs one call per component, and
+   * a list screen asks for dozens of files in the same directory.
+   */
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  private dirHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const parts = splitPath(path);
+    if (parts.some((p) => p === "..")) return Promise.reject(new Error(`Invalid path: ${path}`));
+    const key = `/${parts.join("/")}`;
+    const cached = this.dirs.get(key);
+    if (cached) return cached;
+    const name = parts.pop();
+    const made = (
+      name === undefined
+        ? opfsRoot()
+        : this.dirHandle(parts.join("/"), create).then((parent) =>
+            parent.getDirectoryHandle(name, { create }),
+          )
+    ).catch((e: unknown) => {
+      // Only directories that exist are remembered.
+      if (this.dirs.get(key) === made) this.dirs.delete(key);
+      throw e;
+    });
+    this.dirs.set(key, made);
+    return made;
+  }
+
+  private async parentAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = splitPath(path);
+    const name = parts.pop();
+    if (!name || name === "..") throw new Error(`Invalid path: ${path}`);
+    return [await this.dirHandle(parts.join("/"), create), name];
+  }
+
+  /** Handles found by the latest listing of a directory, used for a few seconds. */
+  private readonly listed = new Map<string, { at: number; files: Map<string, FileSystemFileHandle> }>();
+
+  /** File lookups waiting for their directory's batch, by directory path. */
+  private readonly lookups = new Map<
+    string,
+    Map<string, Array<(h: FileSystemFileHandle | null, e?: unknown) => void>>
+  >();
+
+  /**
+   * The handle of a file, or null when there is none. Lookups in one directory made in the same
+   * turn (a list drawing its pictures) share one listing of the directory, which costs far less
+   * than asking for each name.
+   */
+  private fileHandle(path: string): Promise<FileSystemFileHandle | null> {
+    const parts = splitPath(path);
+    const name = parts.pop();
+    if (!name || name === "..") return Promise.reject(new Error(`Invalid path: ${path}`));
+    const dirPath = `/${parts.join("/")}`;
+    let batch = this.lookups.get(dirPath);
+    if (!batch) {
+      batch = new Map();
+      this.lookups.set(dirPath, batch);
+      setTimeout(() => void this.resolveLookups(dirPath), 0);
+    }
+    const waiting = batch.get(name) ?? [];
+    batch.set(name, waiting);
+    return new Promise((resolve, reject) => waiting.push((h, e) => (e ? reject(e) : resolve(h))));
+  }
+
+  private async resolveLookups(dirPath: string): Promise<void> {
+    const batch = this.lookups.get(dirPath);
+    this.lookups.delete(dirPath);
+    if (!batch) return;
+    const settle = (name: string, h: FileSystemFileHandle | null, e?: unknown) => {
+      for (const w of batch.get(name) ?? []) w(h, e);
+    };
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.dirHandle(dirPath, false);
+    } catch (e) {
+      for (const name of batch.keys()) settle(name, null, isNotFound(e) ? undefined : e);
+      return;
+    }
+    if (batch.size <= 2) {
+      for (const name of batch.keys()) {
+        try {
+          settle(name, await dir.getFileHandle(name));
+        } catch (e) {
+          settle(name, null, isNotFound(e) ? undefined : e);
+        }
+      }
+      return;
+    }
+    try {
+      const found = new Map<string, FileSystemFileHandle>();
+      for await (const [n, h] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (h.kind === "file" && batch.has(n)) found.set(n, h as FileSystemFileHandle);
+      }
+      for (const name of batch.keys()) settle(name, found.get(name) ?? null);
+    } catch (e) {
+      for (const name of batch.keys()) settle(name, null, e);
+    }
+  }
+
+  private forget(path: string): void {
+    const key = `/${splitPath(path).join("/")}`;
+    for (const k of [...this.dirs.keys()]) if (k === key || k.startsWith(`${key}/`)) this.dirs.delete(k);
+    for (const k of [...this.listed.keys()]) if (k === key || k.startsWith(`${key}/`)) this.listed.delete(k);
+  }
+
+  /** Files of a directory changed: its latest listing no longer holds. */
+  private changed(path: string): void {
+    const parts = splitPath(path);
+    parts.pop();
+    this.listed.delete(`/${parts.join("/")}`);
+  }
 
   /**
    * The documents directory's path is fixed; the directory itself is made in the background
@@ -20,7 +134,7 @@ export class WebFileSystem implements FileSystem {
 
   private ready(): Promise<unknown> {
     if (!this.documents) {
-      this.documents = dirHandle(DOCUMENTS_DIR, true);
+      this.documents = this.dirHandle(DOCUMENTS_DIR, true);
       this.documents.catch(() => {
         this.documents = null;
       });
@@ -33,7 +147,7 @@ export class WebFileSystem implements FileSystem {
     const parts = splitPath(path);
     if (parts.length === 0) return { kind: "directory", size: 0 };
     try {
-      const [dir, name] = await parentAndName(path, false);
+      const [dir, name] = await this.parentAndName(path, false);
       try {
         const f = await (await dir.getFileHandle(name)).getFile();
         return { kind: "file", size: f.size };
@@ -50,8 +164,24 @@ export class WebFileSystem implements FileSystem {
 
   private async file(path: string): Promise<File> {
     await this.ready();
-    const [dir, name] = await parentAndName(path, false);
-    return (await dir.getFileHandle(name)).getFile();
+    // A file seen by a recent listing needs no lookup; anything else (or a handle gone stale
+    // because the file was replaced) is looked up afresh.
+    const parts = splitPath(path);
+    const name = parts.pop() ?? "";
+    const seen = this.listed.get(`/${parts.join("/")}`);
+    if (seen && Date.now() - seen.at < 5000) {
+      const h = seen.files.get(name);
+      if (h) {
+        try {
+          return await h.getFile();
+        } catch {
+          seen.files.delete(name);
+        }
+      }
+    }
+    const handle = await this.fileHandle(path);
+    if (!handle) throw new DOMException(`No file at ${path}`, "NotFoundError");
+    return handle.getFile();
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -60,55 +190,69 @@ export class WebFileSystem implements FileSystem {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.ready();
-    const [dir, name] = await parentAndName(path, false);
+    const [dir, name] = await this.parentAndName(path, false);
     const handle = await dir.getFileHandle(name, { create: true });
     const w = await handle.createWritable();
     await w.write(bytes as Uint8Array<ArrayBuffer>);
     await w.close();
+    this.changed(path);
   }
 
   async writeFiles(files: Array<{ path: string; bytes: Uint8Array }>): Promise<void> {
     await this.ready();
     if (files.length === 0) return;
+    for (const f of files) this.changed(f.path);
     const reply = await callFileWorker((requestId) => ({ op: "writeFiles", requestId, files }));
     if (!reply.ok) throw Object.assign(new Error(reply.error ?? "Cannot write files"), { path: reply.path });
   }
 
   async mkdirs(path: string): Promise<void> {
     await this.ready();
-    await dirHandle(path, true);
+    await this.dirHandle(path, true);
   }
 
   async list(path: string): Promise<FileEntry[]> {
     await this.ready();
-    const dir = await dirHandle(path, false);
+    const dir = await this.dirHandle(path, false);
     const out: FileEntry[] = [];
+    const files = new Map<string, FileSystemFileHandle>();
     for await (const [name, h] of (
       dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
     ).entries()) {
       out.push({ name, kind: h.kind === "directory" ? "directory" : "file" });
+      if (h.kind === "file") files.set(name, h as FileSystemFileHandle);
     }
+    // A list is usually followed by opening the files it found (a lesson's pictures).
+    this.listed.set(`/${splitPath(path).join("/")}`, { at: Date.now(), files });
     return out;
   }
 
   async remove(path: string, options?: { recursive?: boolean }): Promise<void> {
     await this.ready();
-    const [dir, name] = await parentAndName(path, false);
-    await dir.removeEntry(name, { recursive: options?.recursive ?? false });
+    const [dir, name] = await this.parentAndName(path, false);
+    try {
+      await dir.removeEntry(name, { recursive: options?.recursive ?? false });
+    } finally {
+      this.forget(path);
+      this.changed(path);
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
     await this.ready();
+    this.changed(from);
+    this.changed(to);
     await moveFile(from, to);
   }
 
-  async fileUrl(path: string, mimeType?: string): Promise<FileUrl> {
+  async fileUrl(path: string, _mimeType?: string): Promise<FileUrl> {
     const f = await this.file(path);
-    const blob = mimeType ? new Blob([f], { type: mimeType }) : f;
-    const url = URL.createObjectURL(blob);
+    // The file itself, without copying it into a typed blob: pictures and sounds are sniffed.
+    const url = URL.createObjectURL(f);
     let released = false;
     return {
       url,
+      size: f.size,
       release: () => {
         if (released) return;
         released = true;
