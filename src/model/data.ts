@@ -3,37 +3,9 @@ import type { Row, ScreenMetrics } from "../platform/types";
 import { AppConfigs } from "../config/app_configs";
 import { MediaPaths } from "../utils/media_paths";
 import { ApplicationSingleton } from "../singleton";
+import { int, intOrNull, text, textOrNull } from "./row_values";
 
-export class RowError extends Error {}
-
-function int(row: Row, col: string, table: string): number {
-  if (!(col in row)) throw new RowError(`${table}: missing column "${col}"`);
-  const v = row[col];
-  if (typeof v === "number" && Number.isInteger(v)) return v;
-  if (typeof v === "bigint") return Number(v);
-  throw new RowError(`${table}: column "${col}" must be an integer, got ${v === null ? "null" : typeof v}`);
-}
-
-function intOrNull(row: Row, col: string, table: string): number | null {
-  if (!(col in row)) throw new RowError(`${table}: missing column "${col}"`);
-  return row[col] === null ? null : int(row, col, table);
-}
-
-function text(row: Row, col: string, table: string): string {
-  if (!(col in row)) throw new RowError(`${table}: missing column "${col}"`);
-  const v = row[col];
-  if (typeof v === "string") return v;
-  throw new RowError(`${table}: column "${col}" must be a text, got ${v === null ? "null" : typeof v}`);
-}
-
-function textOrNull(row: Row, col: string, table: string): string | null {
-  if (!(col in row)) throw new RowError(`${table}: missing column "${col}"`);
-  const v = row[col];
-  if (v === null) return null;
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "bigint") return String(v);
-  throw new RowError(`${table}: column "${col}" must be a text`);
-}
+export { RowError } from "./row_values";
 
 export abstract class Data {
   constructor(readonly id: number) {}

@@ -1,10 +1,8 @@
 // Per-lesson progress: the favourite mark, the challenge-passed mark and the progress percentage.
 import type { Row } from "../../platform/types";
-import { InternalDBProvider } from "../internal_db_provider";
+import { int, intOrNull } from "../../model/row_values";
 import { DataDBProvider } from "../data_db_provider";
-import { intCol } from "./row_values";
-
-const TABLE = "lesson";
+import { ProgressTable, type Values } from "./progress_table";
 
 export class InternalLesson {
   constructor(
@@ -16,94 +14,68 @@ export class InternalLesson {
   ) {}
 
   static fromRow(row: Row): InternalLesson {
-    intCol(row, "topic", TABLE);
+    int(row, "topic", TABLE.table);
     return new InternalLesson(
-      intCol(row, "id", TABLE),
-      intCol(row, "isChallengePassed", TABLE),
-      intCol(row, "filtered", TABLE),
-      intCol(row, "progress", TABLE, 0),
-      intCol(row, "isFavorite", TABLE),
+      int(row, "id", TABLE.table),
+      int(row, "isChallengePassed", TABLE.table),
+      int(row, "filtered", TABLE.table),
+      intOrNull(row, "progress", TABLE.table) ?? 0,
+      int(row, "isFavorite", TABLE.table),
     );
   }
 
-  private static async row(id: number): Promise<InternalLesson | null> {
-    const db = await InternalDBProvider.db.database();
-    const rows = await db.query(TABLE, { where: "id = ? ", whereArgs: [id] });
-    return rows.length > 0 ? InternalLesson.fromRow(rows[0]) : null;
-  }
-
-  private static locked<T>(id: number, task: () => Promise<T>): Promise<T> {
-    return InternalDBProvider.db.lock.run(`lesson:${id}`, task);
-  }
-
   static async updateLessonProgress(lessonId: number, progress: number): Promise<void> {
-    await InternalLesson.locked(lessonId, async () => {
-      const db = await InternalDBProvider.db.database();
-      if (await InternalLesson.row(lessonId)) {
-        await db.update(TABLE, { progress }, "id = ?", [lessonId]);
-        return;
-      }
-      const lesson = await DataDBProvider.db.getLesson(lessonId);
-      if (!lesson) return;
-      await db.insert(TABLE, {
-        isFavorite: 0,
-        id: lessonId,
-        progress,
-        topic: lesson.topicId,
-        isChallengePassed: 0,
-        filtered: 0,
-      });
-    });
+    await TABLE.write(
+      lessonId,
+      () => ({ progress }),
+      async () => {
+        // A lesson unknown to the content gets no row.
+        const lesson = await DataDBProvider.db.getLesson(lessonId);
+        if (!lesson) return null;
+        return {
+          isFavorite: 0,
+          id: lessonId,
+          progress,
+          topic: lesson.topicId,
+          isChallengePassed: 0,
+          filtered: 0,
+        };
+      },
+    );
   }
 
   static async marked(id: number, kind: number, value: boolean, topicId: number): Promise<void> {
-    await InternalLesson.locked(id, async () => {
-      const db = await InternalDBProvider.db.database();
-      if (await InternalLesson.row(id)) {
-        if (kind === 3) await db.update(TABLE, { isFavorite: value ? 1 : 0 }, "id = ?", [id]);
-        else await db.update(TABLE, { isChallengePassed: value ? 1 : 0 }, "id = ?", [id]);
-      } else if (kind === 3) {
-        await db.insert(TABLE, {
-          id,
-          progress: 0,
-          topic: topicId,
-          filtered: 0,
-          isFavorite: value ? 1 : 0,
-          isChallengePassed: 0,
-        });
-      } else {
-        await db.insert(TABLE, {
-          id,
-          progress: 0,
-          topic: topicId,
-          filtered: 0,
-          isChallengePassed: value ? 1 : 0,
-          isFavorite: 0,
-        });
-      }
-    });
+    const favouriteMark = kind === 3;
+    await TABLE.write(
+      id,
+      (): Values => (favouriteMark ? { isFavorite: value ? 1 : 0 } : { isChallengePassed: value ? 1 : 0 }),
+      () => ({
+        id,
+        progress: 0,
+        topic: topicId,
+        filtered: 0,
+        isFavorite: favouriteMark && value ? 1 : 0,
+        isChallengePassed: !favouriteMark && value ? 1 : 0,
+      }),
+    );
   }
 
   static async isMarked(id: number, kind: number): Promise<boolean> {
-    const r = await InternalLesson.row(id);
+    const r = await TABLE.row(id);
     if (!r) return false;
     return kind === 3 ? r.isFavorite === 1 : r.isChallengePassed === 1;
   }
 
-  static async byTopic(topicId: number): Promise<InternalLesson[]> {
-    const db = await InternalDBProvider.db.database();
-    const rows = await db.query(TABLE, { where: "topic = ? ", whereArgs: [topicId] });
-    return rows.map(InternalLesson.fromRow);
+  static byTopic(topicId: number): Promise<InternalLesson[]> {
+    return TABLE.rows("topic = ? ", [topicId]);
   }
 
-  static async favorites(): Promise<InternalLesson[]> {
-    const db = await InternalDBProvider.db.database();
-    const rows = await db.query(TABLE, { where: "isFavorite = ?", whereArgs: [1] });
-    return rows.map(InternalLesson.fromRow);
+  static favorites(): Promise<InternalLesson[]> {
+    return TABLE.rows("isFavorite = ?", [1]);
   }
 
   static async getProgress(lessonId: number): Promise<number> {
-    const r = await InternalLesson.row(lessonId);
+    const r = await TABLE.row(lessonId);
     return r ? r.progress / 100 : 0;
   }
 
@@ -111,3 +83,5 @@ export class InternalLesson {
     return (await InternalLesson.byTopic(topicId)).reduce((s, r) => s + r.progress, 0);
   }
 }
+
+const TABLE = new ProgressTable("lesson", InternalLesson.fromRow);
