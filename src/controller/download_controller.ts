@@ -151,9 +151,4 @@ export class DownloadController {
       if (set!.size === 0) this.arrivals.delete(fileName);
     };
   }
-
-  /** Whether a transfer for the name is live. */
-  isLive(fileName: string): boolean {
-    return this.registry.has(fileName);
-  }
 }

@@ -8,16 +8,7 @@ import { CacheFileController } from "../controller/cache_file_controller";
 
 let valid = false;
 
-/** True while the held handle belongs to the current meaning language. */
-export const meanDb = {
-  get valid(): boolean {
-    return valid;
-  },
-  set valid(v: boolean) {
-    valid = v;
-  },
-};
-
+/** Marks the held handle as belonging (or not) to the current meaning language. */
 export function setMeanDbValid(v: boolean): void {
   valid = v;
 }

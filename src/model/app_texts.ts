@@ -4,7 +4,6 @@ import { AppText, type AppTextEntry, buildTextKeys } from "./app_text";
 
 let loaded: AppTextEntry[] | null = null;
 let keys: Map<AppText, string> | null = null;
-const listeners = new Set<() => void>();
 
 function textKeys(): Map<AppText, string> {
   // Built once, for the platform the app runs on.
@@ -17,7 +16,6 @@ export const AppTexts = {
   async init(code: string): Promise<void> {
     const entries = await DataDBProvider.db.getAppTexts(code);
     loaded = entries;
-    for (const l of [...listeners]) l();
   },
 
   getStringValue(key: string): string {
@@ -36,12 +34,6 @@ export const AppTexts = {
 
   text(member: AppText): string {
     return AppTexts.getStringValue(AppTexts.keyOf(member));
-  },
-
-  /** Called after each reload, so views that show texts can redraw. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
   },
 
   /** Forgets the loaded texts (tests start a new "process"). */

@@ -85,9 +85,6 @@ export class Vocabulary extends Data {
   set mean(v: string) {
     this._mean = v;
   }
-  get hasMean(): boolean {
-    return this._mean !== undefined;
-  }
 
   /** All meanings, "; "-separated. */
   get fullMean(): string {

@@ -308,7 +308,3 @@ export const LanguageState = {
     return OFFERED_ORDER.filter((l) => !CrossApps.language.includes(l));
   },
 };
-
-export function isNeedIncreaseSize(l: Language): boolean {
-  return LARGER_TEXT.has(l);
-}

@@ -7,7 +7,6 @@ import {
   Language,
   LanguageState,
   OBSOLETE_COUNTRIES,
-  languageByCode,
   languageCode,
   languageFont,
   languageForCountry,
@@ -99,6 +98,4 @@ export const Languages = {
     LanguageState.setCurrent(language);
     await AppTexts.init(languageCode(language));
   },
-
-  byCode: languageByCode,
 };

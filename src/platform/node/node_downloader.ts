@@ -43,10 +43,6 @@ export class NodeDownloader implements BackgroundDownloader {
     this.portName = portName ?? null;
   }
 
-  setPortName(name: string): void {
-    this.portName = name;
-  }
-
   async enqueue(req: EnqueueRequest): Promise<string | null> {
     const id = randomUUID();
     const run = this.transfer(id, req).finally(() => this.pending.delete(run));

@@ -1,5 +1,5 @@
 // The frame every study screen stands on: loads the words, completes the lesson cache, offers the filter.
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useNavigator, type AppNavigatorApi } from "../../app/navigator_context";
 import { useScreen } from "../../app/screen";
 import { Palette } from "../../app/palette";
@@ -52,10 +52,8 @@ export function AbsLearningScreen({
   const state = useBlocState(bloc);
   // A rebuild of the frame (a rotation) loads again, keeping the same word objects.
   const landscape = Resizable.isLandscape(m);
-  const firstLoad = useRef(true);
   useEffect(() => {
-    bloc.add(new LoadEvent(firstLoad.current ? "open" : "rotate"));
-    firstLoad.current = false;
+    bloc.add(new LoadEvent());
   }, [bloc, landscape]);
 
   let body: ReactNode = null;

@@ -24,7 +24,6 @@ export function goDetail(
 }
 
 function WordList({ lesson, words }: { lesson: Lesson | null; words: Vocabulary[] }) {
-  performance.mark("wl:render");
   const m = useScreen();
   const navigator = useNavigator();
   const board = <ActionBoard lesson={lesson} words={words} />;
