@@ -105,11 +105,6 @@ export const CacheFileController = {
     return entries.length >= words * 2;
   },
 
-  /** Whether the app ships the lesson's media archive. */
-  async hasPackagedArchive(lessonId: number): Promise<boolean> {
-    return platform().assets.exists(AppConfigs.getAssetsCacheZip(lessonId));
-  },
-
   async checkZipFile(lessonId: number): Promise<boolean> {
     const st = await platform().fs.stat(CacheFileController.lessonZipFile(lessonId));
     return st !== null && st.kind === "file";

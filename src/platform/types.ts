@@ -101,8 +101,6 @@ export interface Preferences {
 export interface AssetBundle {
   /** Bytes of a packaged asset by its name, for example "assets/data". */
   load(name: string): Promise<Uint8Array>;
-  /** Whether the bundle holds the asset. */
-  exists(name: string): Promise<boolean>;
   /** A URL that views can draw the asset from. */
   url(name: string): string;
 }

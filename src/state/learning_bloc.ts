@@ -39,7 +39,6 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
     this.words = words ? words : [];
     this.on(LoadEvent, async (_e, emit) => {
       emit(new LoadingState());
-      performance.mark("wl:loadevent");
       if (this.words.length === 0) {
         if (!this.lesson) return;
         try {
@@ -50,27 +49,20 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
           return;
         }
       }
-      performance.mark("wl:words");
       if (this.lesson) {
         const id = this.lesson.id;
         try {
           if (!(await CacheFileController.checkFile(id))) {
             emit(new CacheInitializing());
-            // Unpacking also takes the archive packaged with the app when none is in the cache yet,
-            // so a lesson that ships with its media opens offline.
-            if (
-              (await CacheFileController.checkZipFile(id)) ||
-              (await CacheFileController.hasPackagedArchive(id))
-            ) {
-              await CacheFileController.unzipLesson(id);
-            }
+            // Unpacking takes the archive in the cache, or else the one packaged with the app, so a
+            // lesson that ships with its media opens offline; with neither it does nothing.
+            await CacheFileController.unzipLesson(id);
           }
         } catch (e) {
           // The media views fetch what is still missing.
           console.warn(`Lesson ${id} cache:`, e);
         }
       }
-      performance.mark("wl:loaded");
       emit(new LoadedState(this.filtered));
     });
     this.on(FilterEvent, (_e, emit) => emit(new LoadedState(this.filtered)));

@@ -51,14 +51,6 @@ class NodeAssets implements AssetBundle {
   url(name: string): string {
     return pathToFileURL(this.resolve(name)).href;
   }
-
-  async exists(name: string): Promise<boolean> {
-    try {
-      return (await fs.stat(this.resolve(name))).isFile();
-    } catch {
-      return false;
-    }
-  }
 }
 
 class NodeDevice implements Device {

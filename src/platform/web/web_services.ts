@@ -19,17 +19,6 @@ export class WebAssets implements AssetBundle {
     return `${this.base.endsWith("/") ? this.base : `${this.base}/`}${name}`;
   }
 
-  async exists(name: string): Promise<boolean> {
-    try {
-      // A GET, so that the offline cache answers it; the body is not needed.
-      const res = await fetch(this.url(name));
-      void res.body?.cancel().catch(() => {});
-      return res.ok;
-    } catch {
-      return false;
-    }
-  }
-
   async load(name: string): Promise<Uint8Array> {
     const res = await fetch(this.url(name));
     if (!res.ok) throw new Error(`Asset ${name} not found (HTTP ${res.status})`);
