@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Plugin } from "vite";
+import { OWNER_LOCK } from "../src/platform/web/owner_lock.ts";
 
 function walk(dir: string, base = dir): string[] {
   const out: string[] = [];
@@ -116,7 +117,7 @@ export function earlyWorkerPlugin(): Plugin {
         // origin's storage to be ready, which takes a while on a cold start.
         const script =
           `<script>try{window.__keltoSqlWorker=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"sqlite"})}catch(e){}` +
-          `try{if(navigator.locks)window.__keltoOwner=new Promise(function(r){navigator.locks.request("kelto-owner",{ifAvailable:true},function(l){r(!!l);return l?new Promise(function(){}):null})})}catch(e){}` +
+          `try{if(navigator.locks)window.__keltoOwner=new Promise(function(r){navigator.locks.request(${JSON.stringify(OWNER_LOCK)},{ifAvailable:true},function(l){r(!!l);return l?new Promise(function(){}):null})})}catch(e){}` +
           `try{if(navigator.storage&&navigator.storage.getDirectory)navigator.storage.getDirectory().catch(function(){})}catch(e){}</script>`;
         return html.replace("<head>", `<head>\n    ${script}`);
       },

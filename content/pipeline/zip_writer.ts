@@ -5,6 +5,9 @@
 
 import { createHmac } from "node:crypto";
 import { deflateRawSync } from "node:zlib";
+import { crc32, crcByte } from "../../src/utils/crc32.ts";
+
+export { crc32 };
 
 export interface ZipEntry {
   /** Path inside the archive, "/"-separated, relative. */
@@ -20,26 +23,6 @@ export interface ZipOptions {
 // 2020-01-01 00:00:00 in MS-DOS form: every entry carries the same time.
 const DOS_TIME = 0;
 const DOS_DATE = ((2020 - 1980) << 9) | (1 << 5) | 1;
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crcByte(crc: number, byte: number): number {
-  return (CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8)) >>> 0;
-}
-
-export function crc32(data: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < data.length; i++) crc = crcByte(crc, data[i]!);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 /** The traditional PKWARE stream cipher (APPNOTE 6.1). */
 class ZipCrypto {

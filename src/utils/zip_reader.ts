@@ -2,6 +2,9 @@
 // the traditional PKWARE encryption. It runs in the page, in workers and in Node, and keeps the
 // first screen light: a general zip library weighs many times more.
 import { inflateSync } from "fflate";
+import { CRC_TABLE, crc32 } from "./crc32";
+
+export { crc32 };
 
 export class ZipFormatError extends Error {}
 export class InvalidPasswordError extends Error {
@@ -15,22 +18,6 @@ export interface RawZipEntry {
   directory: boolean;
   /** Decrypts and decompresses the entry's bytes. */
   read(): Promise<Uint8Array>;
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-export function crc32(data: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < data.length; i++) crc = CRC_TABLE[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** Decrypts the traditional zip encryption in place (APPNOTE 6.1). Written flat: it runs per byte. */

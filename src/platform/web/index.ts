@@ -4,6 +4,7 @@ import { WebSqlService } from "./web_sql";
 import { WebFileSystem } from "./web_fs";
 import { WebPreferences } from "./web_preferences";
 import { WebDownloader, WebPortRegistry } from "./web_downloader";
+import { OWNER_LOCK } from "./owner_lock";
 import {
   ConsoleAnalytics,
   ConsoleCrashReporter,
@@ -20,7 +21,6 @@ const POOL_NAME = "kelto-databases";
 // The content, progress and one meanings database, and the progress database's journal; the pool
 // grows when the learner uses more languages. Every slot costs time when the pool is set up.
 const POOL_CAPACITY = 4;
-const OWNER_LOCK = "kelto-owner";
 
 /** Why this browser cannot keep the learner's data, or null when it can. */
 export function storageProblem(): string | null {
@@ -36,6 +36,29 @@ export function storageProblem(): string | null {
   return null;
 }
 
+const forever = () => new Promise<never>(() => {});
+
+/** Takes the lock if no other tab holds it; resolves with whether it was taken. */
+function tryOwnership(): Promise<boolean> {
+  return new Promise((taken) => {
+    void navigator.locks.request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
+      taken(lock !== null);
+      // Held until the tab closes.
+      return lock ? forever() : null;
+    });
+  });
+}
+
+/** Waits for the lock, however long another tab holds it. */
+function waitForOwnership(): Promise<void> {
+  return new Promise((owned) => {
+    void navigator.locks.request(OWNER_LOCK, () => {
+      owned();
+      return forever();
+    });
+  });
+}
+
 /**
  * Only one tab may own the database pool. Resolves once this tab owns it; calls onWaiting
  * first when another tab has it, and keeps waiting until that tab closes.
@@ -44,34 +67,9 @@ export async function acquireOwnership(onWaiting: () => void): Promise<void> {
   if (!navigator.locks) return;
   // The built page asks for the lock from its first script; use that answer when there is one.
   const early = (window as { __keltoOwner?: Promise<boolean> }).__keltoOwner;
-  if (early) {
-    if (await early) return;
-    onWaiting();
-    await new Promise<void>((owned) => {
-      void navigator.locks.request(OWNER_LOCK, async () => {
-        owned();
-        // Held until the tab closes.
-        await new Promise(() => {});
-      });
-    });
-    return;
-  }
-  const held = new Promise<void>((resolveOwned) => {
-    void navigator.locks.request(OWNER_LOCK, { ifAvailable: true }, async (lock) => {
-      if (!lock) {
-        onWaiting();
-        void navigator.locks.request(OWNER_LOCK, async () => {
-          resolveOwned();
-          // Held until the tab closes.
-          await new Promise(() => {});
-        });
-        return;
-      }
-      resolveOwned();
-      await new Promise(() => {});
-    });
-  });
-  await held;
+  if (await (early ?? tryOwnership())) return;
+  onWaiting();
+  await waitForOwnership();
 }
 
 export async function createWebPlatform(): Promise<Platform> {

@@ -29,6 +29,11 @@ function db(handle: number): Database {
   return d;
 }
 
+/** Each database takes a slot, and its journal another while a write is under way. */
+async function ensureRoom(): Promise<void> {
+  if (pool!.getFileCount() + 2 > pool!.getCapacity()) await pool!.addCapacity(4);
+}
+
 function rows(d: Database, sql: string, args: SqlValue[]): Row[] {
   return d.exec({
     sql,
@@ -52,8 +57,7 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     case "open": {
       const isNew = !pool!.getFileNames().includes(req.path);
       if (isNew && req.readOnly) throw new Error(`Database not found: ${req.path}`);
-      // Each database takes a slot, and its journal another while a write is under way.
-      if (pool!.getFileCount() + 2 > pool!.getCapacity()) await pool!.addCapacity(4);
+      await ensureRoom();
       const d = new pool!.OpfsSAHPoolDb(req.path);
       const userVersion = Number(d.selectValue("PRAGMA user_version") ?? 0);
       const h = nextHandle++;
@@ -88,7 +92,7 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       return null;
     }
     case "install": {
-      if (pool!.getFileCount() + 2 > pool!.getCapacity()) await pool!.addCapacity(4);
+      await ensureRoom();
       // The pool names the slot only once every byte is written.
       pool!.importDb(req.path, req.bytes);
       return null;
