@@ -45,70 +45,6 @@ export class WebFileSystem implements FileSystem {
   /** Handles found by the latest listing of a directory, used for a few seconds. */
   private readonly listed = new Map<string, { at: number; files: Map<string, FileSystemFileHandle> }>();
 
-  /** File lookups waiting for their directory's batch, by directory path. */
-  private readonly lookups = new Map<
-    string,
-    Map<string, Array<(h: FileSystemFileHandle | null, e?: unknown) => void>>
-  >();
-
-  /**
-   * The handle of a file, or null when there is none. Lookups in one directory made in the same
-   * turn (a list drawing its pictures) share one listing of the directory, which costs far less
-   * than asking for each name.
-   */
-  private fileHandle(path: string): Promise<FileSystemFileHandle | null> {
-    const parts = splitPath(path);
-    const name = parts.pop();
-    if (!name || name === "..") return Promise.reject(new Error(`Invalid path: ${path}`));
-    const dirPath = `/${parts.join("/")}`;
-    let batch = this.lookups.get(dirPath);
-    if (!batch) {
-      batch = new Map();
-      this.lookups.set(dirPath, batch);
-      setTimeout(() => void this.resolveLookups(dirPath), 0);
-    }
-    const waiting = batch.get(name) ?? [];
-    batch.set(name, waiting);
-    return new Promise((resolve, reject) => waiting.push((h, e) => (e ? reject(e) : resolve(h))));
-  }
-
-  private async resolveLookups(dirPath: string): Promise<void> {
-    const batch = this.lookups.get(dirPath);
-    this.lookups.delete(dirPath);
-    if (!batch) return;
-    const settle = (name: string, h: FileSystemFileHandle | null, e?: unknown) => {
-      for (const w of batch.get(name) ?? []) w(h, e);
-    };
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await this.dirHandle(dirPath, false);
-    } catch (e) {
-      for (const name of batch.keys()) settle(name, null, isNotFound(e) ? undefined : e);
-      return;
-    }
-    if (batch.size <= 2) {
-      for (const name of batch.keys()) {
-        try {
-          settle(name, await dir.getFileHandle(name));
-        } catch (e) {
-          settle(name, null, isNotFound(e) ? undefined : e);
-        }
-      }
-      return;
-    }
-    try {
-      const found = new Map<string, FileSystemFileHandle>();
-      for await (const [n, h] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (h.kind === "file" && batch.has(n)) found.set(n, h as FileSystemFileHandle);
-      }
-      for (const name of batch.keys()) settle(name, found.get(name) ?? null);
-    } catch (e) {
-      for (const name of batch.keys()) settle(name, null, e);
-    }
-  }
-
   private forget(path: string): void {
     const key = `/${splitPath(path).join("/")}`;
     for (const k of [...this.dirs.keys()]) if (k === key || k.startsWith(`${key}/`)) this.dirs.delete(k);
@@ -179,9 +115,8 @@ export class WebFileSystem implements FileSystem {
         }
       }
     }
-    const handle = await this.fileHandle(path);
-    if (!handle) throw new DOMException(`No file at ${path}`, "NotFoundError");
-    return handle.getFile();
+    const [dir, file] = await this.parentAndName(path, false);
+    return (await dir.getFileHandle(file)).getFile();
   }
 
   async readFile(path: string): Promise<Uint8Array> {
