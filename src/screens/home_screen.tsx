@@ -1,5 +1,5 @@
 // The hub: settings, favourites and search in the bar, and the topics over the background picture.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useNavigator } from "../app/navigator_context";
 import { useScreen } from "../app/screen";
 import { Palette } from "../app/palette";
@@ -77,17 +77,25 @@ function go(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.warn(e));
 }
 
+/** A number per hub state, so that each new state keys a fresh topic list. */
+const bodyOf = new WeakMap<object, number>();
+let bodies = 0;
+
+function bodyKey(state: object): number {
+  let n = bodyOf.get(state);
+  if (n === undefined) {
+    n = ++bodies;
+    bodyOf.set(state, n);
+  }
+  return n;
+}
+
 export function HomeScreen() {
   const m = useScreen();
   const navigator = useNavigator();
   // Each new hub state (a change of meaning language) draws a new body, which reads the topics again.
   const appState = useBlocState(AppBloc.shared);
-  const [generation, setGeneration] = useState(0);
-  const [seen, setSeen] = useState(appState);
-  if (seen !== appState) {
-    setSeen(appState);
-    setGeneration(generation + 1);
-  }
+  const generation = bodyKey(appState);
   useEffect(() => {
     // Marks the first drawing of the home screen for the start-up measurements.
     requestAnimationFrame(() => performance.mark("kelto:home"));
