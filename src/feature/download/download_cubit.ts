@@ -90,6 +90,8 @@ export class DownloadCubit extends Cubit<DownloadState> {
 
   async downloadNext(): Promise<void> {
     if (this.stopped) return;
+    // Each lesson starts at 0: the row must not show the previous lesson's full circle.
+    this.progress = 0;
     this.set(DownloadStatus.DOWNLOADING);
     const lesson = await this.getDownloadLesson();
     if (!lesson) {
@@ -110,7 +112,6 @@ export class DownloadCubit extends Cubit<DownloadState> {
     }
     if (this.stopped) return;
     this.current = name;
-    this.progress = 0;
     try {
       await DownloadController.shared.download(
         AppConfigs.getZipUrl(

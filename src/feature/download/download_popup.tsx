@@ -43,6 +43,7 @@ export function DownloadPopup({ lesson, children }: { lesson: Lesson; children: 
           size={Resizable.size(m, 20)}
           strokeWidth={3}
           color="#000000"
+          backgroundColor="rgba(0, 0, 0, 0.2)"
           label={`${state}%`}
         />
         <span
