@@ -13,7 +13,8 @@ export default defineConfig({
   },
   publicDir: "public",
   build: {
-    outDir: "dist",
+    // DIST_DIR lets parallel runs build apart; the server reads the same variable.
+    outDir: process.env.DIST_DIR ?? "dist",
     // public/assets holds the packaged course; keep the bundle apart from it.
     assetsDir: "static",
     target: "es2022",
