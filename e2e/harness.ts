@@ -1,24 +1,17 @@
-// End-to-end scenarios: the real server on a free loopback port and Debian's Chromium.
-import { execFileSync } from "node:child_process";
+// End-to-end scenarios: the real server on a free loopback port and a Chromium-family browser.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { startServer, type RunningServer } from "../server/app.ts";
+import { browserPath } from "../scripts/tools.ts";
 
 export const PHONE = { width: 428, height: 926 };
 export const TABLET = { width: 820, height: 1180 };
 
+/** The browser the setup step found or installed (the same search, so both agree). */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  return browserPath();
 }
 
 const FLAGS = [
