@@ -81,7 +81,7 @@ describe("lessons and words", () => {
       await openTopic(b.page);
       await openLessonWords(b.page);
       const route = b.page.locator('.route[data-route="/vocabularies"]');
-      await route.locator(".action-board").waitFor({ timeout: 15000 });
+      await route.locator(".lesson-ready").waitFor({ state: "attached", timeout: 15000 });
       expect(await route.locator(".download-strip").count()).toBe(0);
       const cards = route.locator(".vocabulary-item");
       const n = await cards.count();
@@ -121,7 +121,7 @@ describe("lessons and words", () => {
       await b.page.waitForTimeout(700);
       await openLessonWords(b.page);
       const route = b.page.locator('.route[data-route="/vocabularies"]');
-      await route.locator(".action-board").waitFor({ timeout: 20000 });
+      await route.locator(".lesson-ready").waitFor({ state: "attached", timeout: 20000 });
       const n = await route.locator(".vocabulary-item").count();
       await expect
         .poll(() => route.locator('[data-picture][data-ready="true"]').count(), { timeout: 15000 })
@@ -169,7 +169,7 @@ describe("lessons and words", () => {
       await openHome(b.page, server.url);
       await openTopic(b.page);
       await openLessonWords(b.page);
-      await b.page.locator(".action-board").waitFor({ timeout: 15000 });
+      await b.page.locator(".lesson-ready").waitFor({ state: "attached", timeout: 15000 });
       const unnamed = await b.page.evaluate(() =>
         [...document.querySelectorAll('.route:not([inert]) button, .route:not([inert]) [role="button"]')]
           .filter((el) => !(el.getAttribute("aria-label") || el.textContent?.trim()))
@@ -200,7 +200,7 @@ describe("with the server stopped", () => {
       expect(await strip.textContent()).toMatch(/./);
       restarted = await startAppServer({ port });
       await strip.getByRole("button").click();
-      await b.page.locator(".action-board").waitFor({ timeout: 20000 });
+      await b.page.locator(".lesson-ready").waitFor({ state: "attached", timeout: 20000 });
     } finally {
       await b.close();
       await restarted?.close();

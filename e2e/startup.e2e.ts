@@ -21,8 +21,7 @@ describe("start-up", () => {
       );
       expect(marks["kelto:pause"] - marks["kelto:database"]).toBeGreaterThanOrEqual(999);
       await expect.poll(() => b.page.locator("[data-topic]").count()).toBeGreaterThan(0);
-      const settings = b.page.locator("header button").first();
-      expect(await settings.getAttribute("aria-label")).toBe("Paramètres");
+      expect(await b.page.locator("[data-topic]").first().textContent()).toContain("Animaux");
       await b.page.reload();
       await waitForRoute(b.page, "/home", 20000);
       expect(await b.page.locator('.route[data-route="/language"]').count()).toBe(0);
@@ -67,9 +66,12 @@ describe("start-up", () => {
       await b.page.waitForTimeout(300);
       b = await b.restart();
       await openHome(b.page, server.url);
-      expect(await b.page.locator("header button").first().getAttribute("aria-label")).toBe("Einstellungen");
       await b.page.locator("[data-topic]").first().click();
       await waitForRoute(b.page, "/lesson");
+      // The interface texts are German again.
+      expect(await b.page.locator('[data-mark="lesson"]').first().getAttribute("aria-label")).toBe(
+        "Favorisierte Lektionen",
+      );
       await expect
         .poll(() => b.page.locator('[data-mark="lesson"]').first().getAttribute("aria-pressed"))
         .toBe("true");

@@ -5,9 +5,10 @@ import { installPlatform, hasPlatform, platform } from "./platform";
 import { StorageUnavailableError, acquireOwnership, createWebPlatform, storageProblem } from "./platform/web";
 import { AppConfigs } from "./config/app_configs";
 import { ScreenUtils } from "./utils/screen_utils";
-import { Palette } from "./app/palette";
-import { startApplication } from "./app/startup";
+import { Palette } from "./theme/palette";
+import { startApplication } from "./state/startup";
 import fontsCssUrl from "./styles/fonts.css?url";
+import "./theme/theme.css";
 import "./styles/app.css";
 
 function record(error: unknown, stack?: string, reason?: string): void {

@@ -1,7 +1,7 @@
 // The root of the interface: the navigator, the dialog and toast hosts, and the app-wide hub.
 import { useEffect, useMemo } from "react";
 import { AppNavigator, NavigatorView, type RouteObserver } from "./navigator";
-import { routeTable, Routes } from "./routes";
+import { prefetchScreens, routeTable } from "./routes";
 import { LanguageState, languageFont } from "../model/language";
 import { platform } from "../platform";
 import { DownloadController, DOWNLOAD_PORT_NAME } from "../controller/download_controller";
@@ -17,6 +17,17 @@ export function appNavigator(): AppNavigator {
   return shared;
 }
 
+/** Once home shows, the other screens' chunks load while the learner looks at it. */
+function prefetchObserver(): RouteObserver {
+  let done = false;
+  const seen = (route: { name: string }) => {
+    if (done || route.name !== "/home") return;
+    done = true;
+    setTimeout(prefetchScreens, 300);
+  };
+  return { didPush: seen, didReplace: seen };
+}
+
 const analyticsObserver: RouteObserver = {
   didPush: (route) => platform().analytics.logScreenView(route.name),
   didReplace: (route) => platform().analytics.logScreenView(route.name),
@@ -29,7 +40,8 @@ export function MyApp() {
   const navigator = useMemo(() => {
     const n = new AppNavigator(routeTable, () => LanguageState.direction);
     n.addObserver(analyticsObserver);
-    n.start(Routes.splash);
+    n.addObserver(prefetchObserver());
+    n.start("/");
     shared = n;
     return n;
   }, []);

@@ -6,7 +6,7 @@ import { CacheFileController } from "../controller/cache_file_controller";
 import { DownloadController } from "../controller/download_controller";
 import { AppConfigs } from "../config/app_configs";
 import { goDownloadPage } from "../screens/download_screen";
-import { currentScreen } from "./screen";
+import { currentScreen } from "../theme/screen";
 
 /** Fetches a lesson's archive into the cache and times unpacking it (the cache emptied first). */
 async function timeUnpack(lessonId: number): Promise<{ ms: number; files: number }> {

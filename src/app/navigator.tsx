@@ -1,6 +1,6 @@
 // Our own navigator stack. Routes below the top stay mounted, hidden and inert, so their state
 // survives as it does on a phone. The browser's back button pops the top route.
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useSyncExternalStore } from "react";
 import {
   type AppNavigatorApi,
   NavigatorContext,
@@ -8,16 +8,13 @@ import {
   RouteContext,
   type RouteEvent,
   type RouteInfo,
-} from "./navigator_context";
+} from "../base/navigator_context";
+import type { RouteArgList, RouteArgs, RouteName, RouteResult } from "../base/route_args";
+import type { RouteEntry } from "../base/route_entry";
 import { dialogHistory } from "../controls/dialog_manager";
-
-export interface RouteDefinition {
-  build: (args: unknown) => ReactNode;
-  /** Laid out in the meaning language's text direction. */
-  wrapped: boolean;
-}
-
-export type RouteTable = Record<string, RouteDefinition>;
+import { ListLoadingProgress } from "../controls/list_loading_progress";
+import { Colors } from "../theme/colors";
+import type { RouteTable } from "./routes";
 
 /** Told of every change of the visible route. */
 export interface RouteObserver {
@@ -156,16 +153,19 @@ export class AppNavigator implements AppNavigatorApi {
     return { entry, promise };
   }
 
-  private definition(name: string): RouteDefinition {
-    const def = this.table[name];
-    if (!def) throw new Error(`Unknown route ${name}`);
-    return def;
+  /** The route's entry and its checked argument; a wrong argument is a programming error. */
+  private resolve<K extends RouteName>(name: K, args: readonly unknown[]) {
+    const def = this.table[name] as RouteEntry<K>;
+    const arg = args[0];
+    const problem = def.check(arg);
+    if (problem !== null) throw new TypeError(`The route ${name} needs ${problem}`);
+    return { def, arg: arg as RouteArgs[K] };
   }
 
   /** Shows the first route. */
-  start(name: string, args?: unknown): void {
-    const def = this.definition(name);
-    const { entry } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
+  start<K extends RouteName>(name: K, ...args: RouteArgList<K>): void {
+    const { def, arg } = this.resolve(name, args);
+    const { entry } = this.makeEntry(name, arg, () => def.build(arg), { wrapped: def.wrapped });
     this.stack = [entry];
     this.history?.replaceState({ [HISTORY_KEY]: 0 }, "");
     this.changed();
@@ -184,11 +184,10 @@ export class AppNavigator implements AppNavigatorApi {
     return promise as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (!this.table[name]) return Promise.reject(new Error(`Route ${name} is not part of this build`));
-    const def = this.definition(name);
-    const { entry, promise } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
-    return this.pushEntry<T>(entry, promise);
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<RouteResult<K> | undefined> {
+    const { def, arg } = this.resolve(name, args);
+    const { entry, promise } = this.makeEntry(name, arg, () => def.build(arg), { wrapped: def.wrapped });
+    return this.pushEntry<RouteResult<K>>(entry, promise);
   }
 
   push<T = unknown>(build: () => ReactNode, options: PageOptions): Promise<T | undefined> {
@@ -196,15 +195,18 @@ export class AppNavigator implements AppNavigatorApi {
     return this.pushEntry<T>(entry, promise);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const def = this.definition(name);
+  pushReplacementNamed<K extends RouteName>(
+    name: K,
+    ...args: RouteArgList<K>
+  ): Promise<RouteResult<K> | undefined> {
+    const { def, arg } = this.resolve(name, args);
     const old = this.stack.pop();
     if (old) {
       this.emit(old.info.key, "inactive", "invisible", "pop");
       this.routeListeners.delete(old.info.key);
       old.resolve(undefined);
     }
-    const { entry, promise } = this.makeEntry(name, args, () => def.build(args), { wrapped: def.wrapped });
+    const { entry, promise } = this.makeEntry(name, arg, () => def.build(arg), { wrapped: def.wrapped });
     if (this.stack.length === 0) entry.transition = "fade";
     this.stack.push(entry);
     entry.info = { ...entry.info, canPop: this.stack.length > 1 };
@@ -212,7 +214,7 @@ export class AppNavigator implements AppNavigatorApi {
     this.changed();
     this.emit(entry.info.key, "push", "visible", "active");
     for (const o of this.observers) o.didReplace?.(entry.info, old?.info ?? null);
-    return promise as Promise<T | undefined>;
+    return promise as Promise<RouteResult<K> | undefined>;
   }
 
   canPop(): boolean {
@@ -274,7 +276,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               data-route={e.info.name}
               style={i < top ? { contentVisibility: "hidden" } : undefined}
             >
-              {e.element}
+              <Suspense fallback={<ListLoadingProgress color={Colors.accent} />}>{e.element}</Suspense>
             </div>
           </RouteContext.Provider>
         ))}

@@ -1,6 +1,6 @@
 // Controls that react when their route is covered or closed.
 import { type ReactNode, useEffect, useRef } from "react";
-import { NavigatorContext, useRoute } from "../app/navigator_context";
+import { NavigatorContext, useRoute } from "./navigator_context";
 import { useContext } from "react";
 
 export interface LifecycleHandlers {

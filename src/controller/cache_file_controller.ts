@@ -1,4 +1,4 @@
-// Installation of the packaged databases, and the lesson media caches.
+// The lesson media caches, and the entry points of the packaged databases' installation.
 import { AppConfigs } from "../config/app_configs";
 import { platform } from "../platform";
 import { ApplicationSingleton } from "../singleton";
@@ -6,82 +6,16 @@ import { FileUtils } from "../utils/file_utils";
 import { MediaPaths } from "../utils/media_paths";
 import { joinPath } from "../utils/path";
 import { ZipUtils } from "../utils/zip_utils";
-import { SharedOnce } from "../utils/keyed_lock";
 import { DataDBProvider } from "../database/data_db_provider";
+import { DatabaseInstaller } from "../database/database_installer";
 
-const installs = new SharedOnce();
-
-/** Joined at each extraction; the whole password is stored nowhere. */
-function databasePassword(): string {
-  return AppConfigs.prefix + AppConfigs.androidID;
-}
-
-export class DatabaseInstallError extends Error {}
-
-/**
- * Decrypts a packaged database archive in memory and installs its one entry under target.
- * The database layer makes the file appear whole, so an interrupted installation leaves nothing
- * behind and simply starts again next time.
- */
-/** Loads a packaged database archive and decrypts its one entry, in memory. */
-async function unpackDatabaseAsset(assetName: string, entryName: string): Promise<Uint8Array> {
-  const bytes = await platform().assets.load(assetName);
-  let entries;
-  try {
-    entries = await ZipUtils.unzipBytes(bytes, databasePassword());
-  } catch (cause) {
-    throw new DatabaseInstallError(`The packaged archive ${assetName} cannot be read`, { cause });
-  }
-  const entry = entries.find((e) => e.name === entryName);
-  if (!entry) throw new DatabaseInstallError(`The packaged archive ${assetName} has no entry "${entryName}"`);
-  return entry.bytes;
-}
-
-/**
- * Installs a packaged database under target. The database layer makes the file appear whole, so an
- * interrupted installation leaves nothing behind and simply starts again next time.
- */
-async function installPackagedDatabase(
-  assetName: string,
-  entryName: string,
-  target: string,
-  prepared?: Promise<Uint8Array>,
-): Promise<void> {
-  const bytes = await (prepared ?? unpackDatabaseAsset(assetName, entryName));
-  await platform().sql.installDatabase(target, bytes);
-}
+export { DatabaseInstallError } from "../database/database_installer";
 
 export const CacheFileController = {
-  /**
-   * Installs the content database if it is not installed. When it is likely missing (a first
-   * start), the archive is fetched and decrypted while the check runs.
-   */
-  async checkDatabaseFile(options: { likelyMissing?: boolean } = {}): Promise<void> {
-    const { sql } = platform();
-    const dir = await sql.getDatabasesPath();
-    const target = joinPath(dir, AppConfigs.dbMainName);
-    await installs.run(target, async () => {
-      // On a first start the archive is fetched and decrypted while the check runs.
-      let prepared: Promise<Uint8Array> | undefined;
-      if (options.likelyMissing) {
-        prepared = unpackDatabaseAsset("assets/data", "data");
-        prepared.catch(() => {});
-      }
-      if (await sql.databaseExists(target)) return;
-      await installPackagedDatabase("assets/data", "data", target, prepared);
-    });
-  },
-
-  /** Installs the meanings database of a language if it is not installed. Concurrent callers share one installation. */
-  async checkLanguageDatabase(code: string): Promise<void> {
-    const { sql } = platform();
-    const dir = await sql.getDatabasesPath();
-    const target = joinPath(dir, AppConfigs.dbMeanName(code));
-    await installs.run(target, async () => {
-      if (await sql.databaseExists(target)) return;
-      await installPackagedDatabase(`assets/${AppConfigs.rawMeanData(code)}`, code, target);
-    });
-  },
+  /** Installs the packaged content database if it is missing. */
+  checkDatabaseFile: DatabaseInstaller.checkDatabaseFile,
+  /** Installs the packaged meanings database of a language if it is missing. */
+  checkLanguageDatabase: DatabaseInstaller.checkLanguageDatabase,
 
   versionDir: () => MediaPaths.versionDir(),
   cacheDir: () => MediaPaths.cacheDir(ApplicationSingleton.rootDir),

@@ -11,7 +11,7 @@ import {
   type CSSProperties,
 } from "react";
 import { fitFontSize, type MeasureText } from "./auto_size_fit";
-import { languageFontFamily } from "./control_style";
+import { languageFontFamily } from "../theme/fonts";
 import "./controls.css";
 
 export interface AutoSizeTextProps {

@@ -1,11 +1,11 @@
 // The close control in the top-end corner of a dialog or panel.
-import { Palette } from "../app/palette";
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
-import { elevationShadow } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
 import { Icon, IconPaths } from "./icons";
 import { useRipple } from "./ink_well";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 export interface CancelTopButtonProps {
   onPressed: () => void;
@@ -16,7 +16,7 @@ export interface CancelTopButtonProps {
 /** Sits at the top-end corner of its nearest positioned parent. */
 export function CancelTopButton({ onPressed, label = "Close" }: CancelTopButtonProps) {
   const m = useScreen();
-  const { layer, onPointerDown } = useRipple(Palette.primary);
+  const { layer, onPointerDown } = useRipple(Colors.accent);
   const radius = Resizable.size(m, 30);
   return (
     <button
@@ -33,8 +33,8 @@ export function CancelTopButton({ onPressed, label = "Close" }: CancelTopButtonP
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: Palette.white,
-        border: `1px solid ${Palette.primary}`,
+        background: Colors.surface,
+        border: `1px solid ${Colors.accent}`,
         // Rounded on the top-end and bottom-start corners only; logical corners mirror in right-to-left.
         borderStartStartRadius: 0,
         borderStartEndRadius: radius,
@@ -45,7 +45,7 @@ export function CancelTopButton({ onPressed, label = "Close" }: CancelTopButtonP
         paddingBlock: Resizable.padding(m, 10),
       }}
     >
-      <Icon path={IconPaths.close} size={Resizable.size(m, 17)} color={Palette.primary} />
+      <Icon path={IconPaths.close} size={Resizable.size(m, 17)} color={Colors.accent} />
       {layer}
     </button>
   );

@@ -1,7 +1,7 @@
-// Small style helpers shared by the controls: insets, elevations, fonts and text direction.
+// Small style helpers shared by the controls: insets, corners and text direction.
 import { useContext, type CSSProperties } from "react";
-import { RouteContext } from "../app/navigator_context";
-import { LanguageState, languageFont, type Language } from "../model/language";
+import { RouteContext } from "../base/navigator_context";
+import { LanguageState } from "../model/language";
 
 /** Insets on the logical sides, so that start and end follow the text direction. */
 export interface EdgeInsets {
@@ -58,23 +58,6 @@ export function cornersStyle(value: CornerRadius): CSSProperties {
     borderEndStartRadius: px(value.bottomStart ?? 0),
     borderEndEndRadius: px(value.bottomEnd ?? 0),
   };
-}
-
-const round2 = (v: number) => Math.round(v * 100) / 100;
-
-/** A soft drop shadow that grows with the elevation, like a raised surface. */
-export function elevationShadow(elevation: number): string | undefined {
-  if (!(elevation > 0)) return undefined;
-  const e = elevation;
-  return (
-    `0 ${round2(e * 0.35)}px ${round2(e * 0.9)}px rgba(0, 0, 0, 0.16), ` +
-    `0 ${round2(e * 0.12)}px ${round2(e * 0.3)}px rgba(0, 0, 0, 0.12)`
-  );
-}
-
-/** The CSS font stack of a language's font (the current meaning language by default). */
-export function languageFontFamily(language: Language = LanguageState.current): string {
-  return `"${languageFont(language)}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
 }
 
 /** Text direction for a control: the route's own, else the meaning language's. */

@@ -6,12 +6,11 @@ import {
   RouteContext,
   type AppNavigatorApi,
   type RouteInfo,
-} from "../app/navigator_context";
-import { Palette } from "../app/palette";
+} from "../base/navigator_context";
 import { Language, LanguageState } from "../model/language";
 import { Resizable } from "../utils/resizable";
 import { CircularProgress } from "./circular_progress";
-import { elevationShadow } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
 import { MyAppBar } from "./my_app_bar";
 import { MyButton } from "./my_button";
 import { NextBackBar } from "./next_back_bar";
@@ -21,6 +20,7 @@ import { SeekBar } from "./seek_bar";
 import { installTestPlatform, PHONE, TABLET, type TestPlatform } from "./test_setup";
 import { Tooltip } from "./tooltip";
 import { TouchableCard } from "./touchable_card";
+import { Colors } from "../theme/colors";
 
 let device: TestPlatform;
 
@@ -47,8 +47,8 @@ describe("MyButton", () => {
     const pressed = vi.fn();
     render(<MyButton text="Detail" onPressed={pressed} />);
     const b = screen.getByRole("button", { name: "Detail" });
-    expect(b.style.background).toBe(cssColor(Palette.primary));
-    expect(b.style.color).toBe(cssColor(Palette.white));
+    expect(b.style.background).toBe(cssColor(Colors.accent));
+    expect(b.style.color).toBe(cssColor(Colors.onAccent));
     expect(b.style.fontWeight).toBe("700");
     expect(b.style.fontSize).toBe("12px");
     expect(b.style.borderRadius).toBe("30px");
@@ -129,10 +129,10 @@ describe("TouchableCard", () => {
 
 describe("RoundedProgressBar", () => {
   const download = new RoundedProgressBarStyle({
-    trackColor: Palette.grey,
-    progressColor: Palette.primary,
-    shadowBarColor: "#2980B9",
-    frameColor: "#EEEEEE",
+    trackColor: Colors.muted,
+    progressColor: Colors.accent,
+    shadowBarColor: Colors.infoBright,
+    frameColor: Colors.surfaceDim,
     frameWidth: 0,
     shadowWidth: 0,
   });
@@ -167,7 +167,7 @@ describe("RoundedProgressBar", () => {
 
   it("animates to new widths and keeps the style and radius it was first shown with", () => {
     const other = new RoundedProgressBarStyle({
-      trackColor: "#000000",
+      trackColor: Colors.textStrong,
       progressColor: "#00FF00",
       shadowBarColor: "#FF0000",
       frameColor: "#0000FF",
@@ -195,7 +195,7 @@ describe("RoundedProgressBar", () => {
     const p = parts(container);
     expect(p.progress.style.width).toBe("60%");
     expect(p.progress.style.transition).toContain("5000ms");
-    expect(p.progress.style.background).toBe(cssColor(Palette.primary));
+    expect(p.progress.style.background).toBe(cssColor(Colors.accent));
     expect(p.track.style.borderRadius).toBe("24px");
     expect(p.shadow.style.width).toBe("calc(60% + 0px)");
   });
@@ -228,8 +228,8 @@ describe("SeekBar", () => {
   ])("value %d of %d fills %s", (value, maximum, width) => {
     const { container } = render(
       <SeekBar
-        progressColor={Palette.primary}
-        trackColor={Palette.lightGrey}
+        progressColor={Colors.accent}
+        trackColor={Colors.divider}
         barHeight={10}
         maximum={maximum}
         value={value}
@@ -334,13 +334,13 @@ describe("MyAppBar", () => {
 describe("CircularProgress", () => {
   it("draws a quarter arc, and a pie when the stroke reaches the centre", () => {
     const { container, rerender } = render(
-      <CircularProgress value={0.25} size={40} strokeWidth={4} color="#000" />,
+      <CircularProgress value={0.25} size={40} strokeWidth={4} color={Colors.textStrong} />,
     );
     const arc = () => container.querySelector<SVGCircleElement>('[data-part="progress"]')!;
     const r = 18;
     expect(Number(arc().getAttribute("r"))).toBe(r);
     expect(arc().getAttribute("stroke-dasharray")).toBe(`${0.25 * 2 * Math.PI * r} ${2 * Math.PI * r}`);
-    rerender(<CircularProgress value={0.5} size={40} strokeWidth={30} color="#000" />);
+    rerender(<CircularProgress value={0.5} size={40} strokeWidth={30} color={Colors.textStrong} />);
     // The stroke is limited to the radius and centred halfway: it covers the disc from the centre out.
     expect(Number(arc().getAttribute("stroke-width"))).toBe(20);
     expect(Number(arc().getAttribute("r"))).toBe(10);

@@ -31,12 +31,13 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import { Palette } from "../app/palette";
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { LanguageState } from "../model/language";
 import { Resizable } from "../utils/resizable";
-import { elevationShadow, languageFontFamily } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { languageFontFamily } from "../theme/fonts";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 const STATE_KEY = "__kelto_dialog";
 
@@ -323,7 +324,7 @@ function DialogFrame({ dialog, keyboard, top }: { dialog: OpenDialog; keyboard: 
           onKeyDown={(e) => frameRef.current && trapTab(e, frameRef.current)}
           style={{
             borderRadius: Resizable.size(m, 30),
-            border: `${Resizable.size(m, 1)}px solid ${Palette.primary}`,
+            border: `${Resizable.size(m, 1)}px solid ${Colors.accent}`,
             boxShadow: elevationShadow(24),
             fontFamily: languageFontFamily(),
             // The system's text size setting does not apply inside dialogs.

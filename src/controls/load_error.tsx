@@ -1,5 +1,5 @@
 // Shown where a list could not be read from the course's database.
-import { Palette } from "../app/palette";
+import { Colors } from "../theme/colors";
 
 export function LoadError({ message }: { message: string }) {
   return (
@@ -9,8 +9,8 @@ export function LoadError({ message }: { message: string }) {
         margin: 24,
         padding: 16,
         borderRadius: 16,
-        background: "#FFF3E0",
-        color: Palette.darkGrey,
+        background: Colors.noticeSurface,
+        color: Colors.onSurface,
         textAlign: "center",
       }}
     >

@@ -1,10 +1,12 @@
 // The screens' top bar: accent background, a back arrow when there is a screen to go back to, a centred title.
 import { useContext, type ReactNode } from "react";
-import { NavigatorContext, RouteContext } from "../app/navigator_context";
-import { Palette } from "../app/palette";
-import { elevationShadow, languageFontFamily, mirrorStyle, useDirection } from "./control_style";
+import { NavigatorContext, RouteContext } from "../base/navigator_context";
+import { mirrorStyle, useDirection } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { languageFontFamily } from "../theme/fonts";
 import { Icon, IconPaths } from "./icons";
 import { IconButton } from "./icon_button";
+import { Colors } from "../theme/colors";
 
 /** The platform's default toolbar height. */
 export const DEFAULT_TOOLBAR_HEIGHT = 56;
@@ -39,8 +41,8 @@ export function MyAppBar({
         flex: "none",
         boxSizing: "border-box",
         paddingTop: "env(safe-area-inset-top, 0px)",
-        background: Palette.primary,
-        color: Palette.white,
+        background: Colors.accent,
+        color: Colors.onAccent,
         borderBottomLeftRadius: 30,
         borderBottomRightRadius: 30,
         boxShadow: elevationShadow(4),
@@ -61,7 +63,7 @@ export function MyAppBar({
       >
         <div style={{ display: "flex", alignItems: "center" }}>
           {canPop && (
-            <IconButton label="Back" onPressed={() => navigator.pop()} padding={12} color={Palette.white}>
+            <IconButton label="Back" onPressed={() => navigator.pop()} padding={12} color={Colors.onAccent}>
               <Icon path={IconPaths.arrowBack} size={24} style={mirrorStyle(direction)} />
             </IconButton>
           )}
@@ -75,7 +77,7 @@ export function MyAppBar({
               fontSize,
               fontWeight: 900,
               lineHeight: 1.2,
-              color: Palette.white,
+              color: Colors.onAccent,
               textAlign: "center",
               whiteSpace: "nowrap",
               overflow: "hidden",

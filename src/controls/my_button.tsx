@@ -1,11 +1,13 @@
 // The application's raised button.
 import type { CSSProperties } from "react";
-import { Palette } from "../app/palette";
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
-import { elevationShadow, insetsStyle, languageFontFamily, type Insets } from "./control_style";
+import { insetsStyle, type Insets } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { languageFontFamily } from "../theme/fonts";
 import { useRipple } from "./ink_well";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 /** The platform's default inner padding of a raised button. */
 export const DEFAULT_BUTTON_PADDING = "0 16px";
@@ -36,14 +38,14 @@ export function MyButton({
   onPressed,
   borderCircularRadius = 30,
   borderWidth = 0.5,
-  color = Palette.primary,
+  color = Colors.accent,
   elevation = 15,
   fontSize = 12,
   fontWeight = 700,
   margin,
   minimumSize = DEFAULT_BUTTON_MINIMUM_SIZE,
   padding,
-  textColor = Palette.white,
+  textColor = Colors.onAccent,
 }: MyButtonProps) {
   const m = useScreen();
   const { layer, onPointerDown } = useRipple();
@@ -63,7 +65,7 @@ export function MyButton({
         minHeight: minimumSize.height,
         background: color,
         color: textColor,
-        border: `${borderWidth}px solid ${Palette.primary}`,
+        border: `${borderWidth}px solid ${Colors.accent}`,
         borderRadius: Resizable.size(m, borderCircularRadius),
         boxShadow: elevationShadow(Resizable.size(m, elevation)),
         fontFamily: languageFontFamily(),

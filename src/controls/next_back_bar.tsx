@@ -1,12 +1,14 @@
 // The bar of the screens that page through items: back, an optional counter, next.
-import { Palette, withOpacity } from "../app/palette";
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { LanguageState } from "../model/language";
 import { Resizable } from "../utils/resizable";
 import { AutoSizeText } from "./auto_size_text";
-import { elevationShadow, insetsStyle, languageFontFamily, mirrorStyle, type Insets } from "./control_style";
+import { insetsStyle, mirrorStyle, type Insets } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { languageFontFamily } from "../theme/fonts";
 import { Icon, IconPaths } from "./icons";
 import { InkWell } from "./ink_well";
+import { Colors, translucent } from "../theme/colors";
 
 export interface NextBackBarProps {
   onBack: () => void;
@@ -45,7 +47,7 @@ export function NextBackBar({
         width: 1,
         height: Resizable.size(m, 15),
         marginBlock: Resizable.padding(m, 12),
-        background: Palette.white,
+        background: Colors.surface,
       }}
     />
   );
@@ -53,7 +55,7 @@ export function NextBackBar({
     <InkWell
       onTap={onTap}
       label={label}
-      rippleColor={Palette.white}
+      rippleColor={Colors.onAccent}
       cornerStyle={
         rounded === "start"
           ? { borderStartStartRadius: radius, borderEndStartRadius: radius }
@@ -68,7 +70,7 @@ export function NextBackBar({
         justifyContent: "center",
       }}
     >
-      <Icon path={path} size={arrow} color={Palette.white} style={mirrorStyle(direction)} />
+      <Icon path={path} size={arrow} color={Colors.onAccent} style={mirrorStyle(direction)} />
     </InkWell>
   );
   return (
@@ -94,11 +96,11 @@ export function NextBackBar({
           boxSizing: "border-box",
           width,
           height: Resizable.size(m, 40),
-          background: Palette.primary,
+          background: Colors.accent,
           borderRadius: radius,
           // The border is drawn as an inset ring so that it takes none of the bar's width.
           boxShadow: [
-            `inset 0 0 0 1px ${withOpacity(Palette.primary, 0.5)}`,
+            `inset 0 0 0 1px ${translucent(Colors.accent, 0.5)}`,
             elevationShadow(Resizable.size(m, 15)),
           ]
             .filter(Boolean)
@@ -117,7 +119,7 @@ export function NextBackBar({
               maxLines={1}
               fontWeight={700}
               fontFamily={languageFontFamily()}
-              color={Palette.white}
+              color={Colors.onAccent}
               textAlign="center"
               style={{ flex: "none", width: counterWidth }}
             />

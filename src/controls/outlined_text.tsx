@@ -1,7 +1,8 @@
 // Text with an outline around its glyphs, painted under the fill so that the letters keep their weight.
 import type { CSSProperties, ReactNode } from "react";
-import { languageFontFamily } from "./control_style";
+import { languageFontFamily } from "../theme/fonts";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 export interface OutlinedTextProps {
   /** The text, or content that inherits the outline (an `AutoSizeText`, for example). */
@@ -21,7 +22,7 @@ export interface OutlinedTextProps {
 export function OutlinedText({
   children,
   strokeWidth,
-  strokeColor = "#000000",
+  strokeColor = Colors.textStrong,
   color,
   fontSize,
   fontWeight,

@@ -1,14 +1,15 @@
 // The busy dialog: a spinner and a text, over everything, until its owner stops showing it.
 import { useId, useRef } from "react";
 import { createPortal } from "react-dom";
-import { Palette } from "../app/palette";
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
 import { CircularProgress } from "./circular_progress";
-import { elevationShadow, languageFontFamily } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { languageFontFamily } from "../theme/fonts";
 import { trapTab, useFocusInside, useProgressSlot } from "./dialog_manager";
 import { LanguageState } from "../model/language";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 export interface ProgressDialogProps {
   text: string;
@@ -45,11 +46,11 @@ export function ProgressDialog({ text }: ProgressDialogProps) {
         }}
       >
         <div style={{ padding: Resizable.padding(m, 10), flex: "none", lineHeight: 0 }}>
-          <CircularProgress size={36} strokeWidth={4} color={Palette.primary} />
+          <CircularProgress size={36} strokeWidth={4} color={Colors.accent} />
         </div>
         <span
           id={textId}
-          style={{ fontFamily: languageFontFamily(), fontSize: 16, color: Palette.darkGrey, lineHeight: 1.3 }}
+          style={{ fontFamily: languageFontFamily(), fontSize: 16, color: Colors.onSurface, lineHeight: 1.3 }}
         >
           {text}
         </span>

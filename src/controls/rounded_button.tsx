@@ -1,10 +1,12 @@
 // A raised pill button whose one-line text shrinks to fit.
-import { Palette } from "../app/palette";
 import { AutoSizeText } from "./auto_size_text";
-import { elevationShadow, insetsStyle, languageFontFamily, type Insets } from "./control_style";
+import { insetsStyle, type Insets } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { languageFontFamily } from "../theme/fonts";
 import { useRipple } from "./ink_well";
 import { DEFAULT_BUTTON_MINIMUM_SIZE, DEFAULT_BUTTON_PADDING } from "./my_button";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 export interface RoundedButtonProps {
   text: string;
@@ -45,9 +47,9 @@ export function RoundedButton({ text, onPressed, outerPadding, fontSize }: Round
           minWidth: DEFAULT_BUTTON_MINIMUM_SIZE.width,
           minHeight: DEFAULT_BUTTON_MINIMUM_SIZE.height,
           padding: DEFAULT_BUTTON_PADDING,
-          background: Palette.primary,
-          color: Palette.white,
-          border: `1px solid ${Palette.primary}`,
+          background: Colors.accent,
+          color: Colors.onAccent,
+          border: `1px solid ${Colors.accent}`,
           borderRadius: 18,
           boxShadow: elevationShadow(2),
         }}
@@ -59,7 +61,7 @@ export function RoundedButton({ text, onPressed, outerPadding, fontSize }: Round
           maxLines={1}
           fontFamily={languageFontFamily()}
           fontWeight={500}
-          color={Palette.white}
+          color={Colors.onAccent}
           textAlign="center"
         />
         {layer}

@@ -1,7 +1,8 @@
 // A card with an outline and rounded corners.
 import type { CSSProperties, ReactNode } from "react";
-import { Palette } from "../app/palette";
-import { cornersStyle, elevationShadow, insetsStyle, type CornerRadius, type Insets } from "./control_style";
+import { cornersStyle, insetsStyle, type CornerRadius, type Insets } from "./control_style";
+import { elevationShadow } from "../theme/elevation";
+import { Colors } from "../theme/colors";
 
 export interface RoundedCardProps {
   margin: Insets;
@@ -26,10 +27,10 @@ export function RoundedCard({
   children,
   elevation,
   cornerRadius,
-  borderColor = Palette.primary,
+  borderColor = Colors.accent,
   borderRadius,
   borderWidth = 0.5,
-  color = Palette.white,
+  color = Colors.surface,
   style,
 }: RoundedCardProps) {
   return (

@@ -1,5 +1,5 @@
 // A thin bar filled to value ÷ maximum, without animation.
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
 
 export interface SeekBarProps {

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { insetsStyle, type Insets } from "./control_style";
 import { InkWell } from "./ink_well";
+import { Colors } from "../theme/colors";
 
 export interface ShadowCardProps {
   margin: Insets;
@@ -34,7 +35,7 @@ export function ShadowCard({
         flexDirection: "column",
         background: color,
         borderRadius: cornerRadius,
-        boxShadow: "2px 2px 5px #9E9E9E",
+        boxShadow: `2px 2px 5px ${Colors.muted}`,
         ...insetsStyle("margin", margin),
         ...style,
       }}

@@ -29,7 +29,7 @@ describe("toasts", () => {
         text: "Can't download data",
         long,
         position: "center",
-        background: "#FF0000",
+        tone: "error",
         fontSize: 16,
       }),
     );

@@ -1,7 +1,8 @@
 // Short messages that appear over the screen for a moment, then fade.
 import { useSyncExternalStore } from "react";
-import { languageFontFamily } from "./control_style";
+import { languageFontFamily } from "../theme/fonts";
 import "./controls.css";
+import { Colors } from "../theme/colors";
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
@@ -13,8 +14,8 @@ export interface ToastOptions {
   /** About 3.5 seconds instead of about 2. */
   long?: boolean;
   position?: "center" | "bottom";
-  background?: string;
-  color?: string;
+  /** "error" draws a failure on the error colour; the default is the neutral toast. */
+  tone?: "neutral" | "error";
   fontSize?: number;
 }
 
@@ -82,8 +83,8 @@ export function ToastHost() {
           data-position={o.position ?? "bottom"}
           data-leaving={toast.leaving ? "true" : undefined}
           style={{
-            background: o.background ?? "rgba(50, 50, 50, 0.92)",
-            color: o.color ?? "#FFFFFF",
+            background: o.tone === "error" ? Colors.errorBright : Colors.toast,
+            color: Colors.onAccent,
             fontSize: o.fontSize ?? 16,
             fontFamily: languageFontFamily(),
             lineHeight: 1.3,

@@ -13,7 +13,7 @@ import {
   type Ref,
 } from "react";
 import { createPortal } from "react-dom";
-import { languageFontFamily } from "./control_style";
+import { languageFontFamily } from "../theme/fonts";
 import "./controls.css";
 
 export interface TooltipHandle {

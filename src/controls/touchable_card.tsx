@@ -1,9 +1,9 @@
 // A rounded card whose whole content is tappable, with a ripple rounded like the card.
 import type { CSSProperties, ReactNode } from "react";
-import { Palette } from "../app/palette";
 import { cornersStyle, insetsStyle, type CornerRadius, type Insets } from "./control_style";
 import { InkWell } from "./ink_well";
 import { RoundedCard } from "./rounded_card";
+import { Colors } from "../theme/colors";
 
 export interface TouchableCardProps {
   margin: Insets;
@@ -33,9 +33,9 @@ export function TouchableCard({
   onTap,
   borderWidth,
   borderCircularRadius = 5,
-  borderColor = Palette.primary,
+  borderColor = Colors.accent,
   borderRadius,
-  color = Palette.white,
+  color = Colors.surface,
   padding,
   label,
   rippleColor,

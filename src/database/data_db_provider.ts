@@ -1,13 +1,11 @@
 // The only access object of the read-only content database.
-import { AppConfigs } from "../config/app_configs";
-import { platform } from "../platform";
 import type { Row, SqlDatabase } from "../platform/types";
 import { Example, Lesson, Topic, Vocabulary } from "../model/data";
 import { AppTextEntry } from "../model/app_text";
 import { LanguageState, languageCode } from "../model/language";
-import { joinPath } from "../utils/path";
 import { MeanDBProvider } from "./mean_db_provider";
-import { DatabaseHandle } from "./database_handle";
+import { ContentDatabase } from "./content_database";
+import { applyLessonMarks, applyWordProgress } from "./progress_merge";
 import { InternalLesson } from "./model/internal_lesson";
 import { InternalVocabulary } from "./model/internal_vocabulary";
 
@@ -30,19 +28,13 @@ function currentCode(): string {
 export class DataDBProvider {
   static readonly db = new DataDBProvider();
 
-  private readonly handle = new DatabaseHandle(async () => {
-    const sql = platform().sql;
-    const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMainName);
-    return sql.openDatabase(path, { version: 1, readOnly: true });
-  });
-
   database(): Promise<SqlDatabase> {
-    return this.handle.get();
+    return ContentDatabase.database();
   }
 
   /** Drops the handle (tests start a new "process"). */
   reset(): Promise<void> {
-    return this.handle.reset();
+    return ContentDatabase.reset();
   }
 
   async getTopics(): Promise<Topic[]> {
@@ -57,12 +49,7 @@ export class DataDBProvider {
       await this.database()
     ).query("lesson", { where: "topic_id = ? ", whereArgs: [topicId] });
     const lessons = rows.map((r) => new Lesson(r, code));
-    const internal = await InternalLesson.byTopic(topicId);
-    const byId = new Map(internal.map((i) => [i.id, i]));
-    for (const l of lessons) {
-      const i = byId.get(l.id);
-      if (i) l.isFavorite = i.isFavorite === 1;
-    }
+    applyLessonMarks(lessons, await InternalLesson.byTopic(topicId));
     return lessons.sort((a, b) => a.order - b.order);
   }
 
@@ -71,12 +58,8 @@ export class DataDBProvider {
     return rows.length > 0 ? new Lesson(rows[0], currentCode()) : null;
   }
 
-  async vocabularyCount(lessonId: number): Promise<number> {
-    const rows = await (
-      await this.database()
-    ).rawQuery("SELECT COUNT(*) FROM voca WHERE lesson_id = ? ", [lessonId]);
-    const first = rows[0] ? Object.values(rows[0])[0] : undefined;
-    return typeof first === "number" ? first : typeof first === "bigint" ? Number(first) : 0;
+  vocabularyCount(lessonId: number): Promise<number> {
+    return ContentDatabase.vocabularyCount(lessonId);
   }
 
   private async fillMeans(words: Vocabulary[]): Promise<void> {
@@ -85,24 +68,13 @@ export class DataDBProvider {
     for (const w of words) w.mean = means.get(w.id) ?? "";
   }
 
-  private static applyProgress(words: Vocabulary[], rows: InternalVocabulary[]): void {
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    for (const w of words) {
-      const r = byId.get(w.id);
-      if (!r) continue;
-      w.score = r.score;
-      w.filtered = r.filtered === 1;
-      w.memorized = r.score === 111;
-    }
-  }
-
   async getVocabularies(lessonId: number): Promise<Vocabulary[]> {
     const rows = await (
       await this.database()
     ).query("voca", { where: "lesson_id = ? ", whereArgs: [lessonId] });
     const words = rows.map((r) => new Vocabulary(r));
     await this.fillMeans(words);
-    DataDBProvider.applyProgress(words, await InternalVocabulary.byLesson(lessonId));
+    applyWordProgress(words, await InternalVocabulary.byLesson(lessonId));
     return words;
   }
 
@@ -142,7 +114,7 @@ export class DataDBProvider {
     });
     const words = rows.map((r) => new Vocabulary(r));
     await this.fillMeans(words);
-    DataDBProvider.applyProgress(words, favorites);
+    applyWordProgress(words, favorites);
     return words;
   }
 
@@ -155,12 +127,9 @@ export class DataDBProvider {
       where: `id IN (${idList(favorites.map((f) => f.id))})`,
       orderBy: "id ASC",
     });
-    const byId = new Map(favorites.map((f) => [f.id, f]));
-    return rows.map((r) => {
-      const l = new Lesson(r, code);
-      l.isFavorite = byId.get(l.id)?.isFavorite === 1;
-      return l;
-    });
+    const lessons = rows.map((r) => new Lesson(r, code));
+    applyLessonMarks(lessons, favorites);
+    return lessons;
   }
 
   async getExampleByVocabulary(vocaId: number): Promise<Example | null> {

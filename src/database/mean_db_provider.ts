@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import type { SqlDatabase } from "../platform/types";
 import { LanguageState, languageCode } from "../model/language";
 import { joinPath } from "../utils/path";
-import { CacheFileController } from "../controller/cache_file_controller";
+import { DatabaseInstaller } from "./database_installer";
 
 let valid = false;
 
@@ -28,7 +28,7 @@ export class MeanDBProvider {
     const promise = (async () => {
       const sql = platform().sql;
       const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMeanName(code));
-      if (!(await sql.databaseExists(path))) await CacheFileController.checkLanguageDatabase(code);
+      if (!(await sql.databaseExists(path))) await DatabaseInstaller.checkLanguageDatabase(code);
       const db = await sql.openDatabase(path, { version: 1, readOnly: true });
       const previous = this.handle;
       this.handle = db;

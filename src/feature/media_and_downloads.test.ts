@@ -13,7 +13,12 @@ import { ApplicationSingleton } from "../singleton";
 import { Notices, type Notice } from "../state/notices";
 import { VocabularyImageCubit } from "./media/vocabulary_image_cubit";
 import { SounderModel, pendingRecording } from "./media/sounder_model";
-import { LessonDownloadFileCubit, LESSON_FAILED, LESSON_READY } from "./download/lesson_download_file_cubit";
+import {
+  DownloadingState,
+  FailedState,
+  LessonDownloadFileCubit,
+  ReadyState,
+} from "./download/lesson_download_file_cubit";
 import { DownloadCubit, DownloadStatus } from "./download/download_cubit";
 import {
   LearningBloc,
@@ -240,14 +245,19 @@ describe("lesson archives", () => {
     const strip = new LessonDownloadFileCubit(lesson);
     const seen = states(strip);
     await strip.init(phone);
-    await until(() => strip.state === LESSON_READY);
-    expect(seen.filter((s) => s > 0 && s <= 100).length).toBeGreaterThan(0);
+    await until(() => strip.state instanceof ReadyState);
+    const progress = seen.filter((s) => s instanceof DownloadingState).map((s) => s.progress);
+    expect(progress[0]).toBe(0);
+    expect(progress.some((p) => p > 0 && p <= 100)).toBe(true);
     expect(fs.readdirSync(CacheFileController.lessonCacheDir(103)).length).toBe(48);
     expect(await CacheFileController.checkZipFile(103)).toBe(false);
 
+    // A complete cache goes straight from checking to ready: the strip never shows.
     const again = new LessonDownloadFileCubit(lesson);
+    const seenAgain = states(again);
     await again.init(phone);
-    expect(again.state).toBe(LESSON_READY);
+    expect(again.state).toBeInstanceOf(ReadyState);
+    expect(seenAgain.some((s) => s instanceof DownloadingState)).toBe(false);
   });
 
   it("fails while the server is down and completes on retry once it is back", async () => {
@@ -256,10 +266,10 @@ describe("lesson archives", () => {
     await server.close();
     const strip = new LessonDownloadFileCubit(lesson);
     await strip.init(phone);
-    await until(() => strip.state === LESSON_FAILED);
+    await until(() => strip.state instanceof FailedState);
     server = await serve(port);
     await strip.download(phone);
-    await until(() => strip.state === LESSON_READY);
+    await until(() => strip.state instanceof ReadyState);
   });
 
   it("counts cache with fewer than two files per word as incomplete", async () => {
@@ -357,7 +367,7 @@ describe("learning frame", () => {
     expect(await CacheFileController.checkFile(101)).toBe(true);
     const strip = new LessonDownloadFileCubit(lesson);
     await strip.init(phone);
-    expect(strip.state).toBe(LESSON_READY);
+    expect(strip.state).toBeInstanceOf(ReadyState);
     expect(enqueue).not.toHaveBeenCalled();
   });
 

@@ -1,12 +1,11 @@
 // One topic row of the download screen.
 import { useEffect } from "react";
-import { useScreen } from "../app/screen";
-import { Palette } from "../app/palette";
-import { meaningFont } from "../app/fonts";
+import { useScreen } from "../theme/screen";
+import { meaningFont } from "../theme/fonts";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
 import { useLifecycle } from "../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useBlocState, useHolder } from "../base/hooks";
 import { RoundedCard } from "../controls/rounded_card";
 import { MyButton } from "../controls/my_button";
 import { MaskIcon } from "../controls/mask_icon";
@@ -16,12 +15,13 @@ import { DownloadCubit, DownloadStatus } from "../feature/download/download_cubi
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Topic } from "../model/data";
+import { Colors } from "../theme/colors";
 
 const BAR_STYLE = new RoundedProgressBarStyle({
-  trackColor: "#9E9E9E",
-  progressColor: Palette.primary,
-  shadowBarColor: "#2980B9",
-  frameColor: "#EEEEEE",
+  trackColor: Colors.muted,
+  progressColor: Colors.accent,
+  shadowBarColor: Colors.infoBright,
+  frameColor: Colors.surfaceDim,
   frameWidth: 0,
   shadowWidth: 0,
 });
@@ -31,12 +31,7 @@ export function Spinner() {
   const m = useScreen();
   return (
     <div style={{ padding: Resizable.padding(m, 7) }}>
-      <CircularProgress
-        size={Resizable.size(m, 40)}
-        strokeWidth={3}
-        color={Palette.primary}
-        label="Loading"
-      />
+      <CircularProgress size={Resizable.size(m, 40)} strokeWidth={3} color={Colors.accent} label="Loading" />
     </div>
   );
 }
@@ -72,7 +67,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
         <span role="img" aria-label={tr(AppText.titleDownloadData)} data-done="true">
           <MaskIcon
             src={platform().assets.url("assets/images/ic_downloaded.png")}
-            color="#1B5E20"
+            color={Colors.success}
             size={Resizable.size(m, 40)}
           />
         </span>
@@ -91,7 +86,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
           }}
         >
           <span
-            style={{ color: "#000", fontWeight: 700, fontSize: Resizable.font(m, 13) }}
+            style={{ color: Colors.textStrong, fontWeight: 700, fontSize: Resizable.font(m, 13) }}
             data-counter="true"
           >
             {`${cubit.done + 1} / ${cubit.lessons.length}`}
@@ -100,7 +95,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
             value={cubit.progress}
             size={Resizable.size(m, 20)}
             strokeWidth={3}
-            color={Palette.primary}
+            color={Colors.accent}
           />
           <div
             style={{
@@ -123,7 +118,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
             text={tr(AppText.btnCancel)}
             onPressed={() => cubit.cancel()}
             fontSize={Resizable.font(m, 13)}
-            color="#424242"
+            color={Colors.textSecondary}
             borderCircularRadius={20}
             padding={{ horizontal: Resizable.padding(m, 20), vertical: Resizable.padding(m, 5) }}
           />
@@ -148,7 +143,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
           <span style={{ paddingInlineEnd: Resizable.padding(m, 15), display: "flex" }}>
             <MaskIcon
               src={platform().assets.url("assets/images/ic_download.png")}
-              color={Palette.primary}
+              color={Colors.accent}
               size={Resizable.size(m, 30)}
             />
           </span>
@@ -156,7 +151,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
             style={{
               flex: 1,
               fontWeight: 700,
-              color: Palette.primary,
+              color: Colors.accent,
               fontSize: Resizable.font(m, 16),
               fontFamily: meaningFont(),
               textAlign: "start",

@@ -1,10 +1,10 @@
 // One row of the language screen: the flag and the language's own name in its own font.
-import { useScreen } from "../app/screen";
-import { Palette } from "../app/palette";
+import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
 import { TouchableCard } from "../controls/touchable_card";
 import { type Language, languageCode, languageFont, languageName } from "../model/language";
+import { Colors } from "../theme/colors";
 
 export function LanguageItem({ language, onTap }: { language: Language; onTap: (l: Language) => void }) {
   const m = useScreen();
@@ -34,7 +34,7 @@ export function LanguageItem({ language, onTap }: { language: Language; onTap: (
             flex: 1,
             textAlign: "center",
             fontWeight: 700,
-            color: Palette.shade900,
+            color: Colors.accentStrong,
             fontSize: Resizable.size(m, 18),
             fontFamily: `"${languageFont(language)}", system-ui, sans-serif`,
             paddingInlineEnd: flag,

@@ -1,12 +1,11 @@
 // One lesson card of the carousel.
 import { useState } from "react";
-import { useNavigator } from "../app/navigator_context";
-import { useScreen } from "../app/screen";
-import { meaningFont, taughtFont } from "../app/fonts";
-import { Palette } from "../app/palette";
+import { useNavigator } from "../base/navigator_context";
+import { useScreen } from "../theme/screen";
+import { meaningFont, taughtFont } from "../theme/fonts";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useBlocState, useHolder } from "../base/hooks";
 import { AutoSizeText } from "../controls/auto_size_text";
 import { MyButton } from "../controls/my_button";
 import { RoundedCard } from "../controls/rounded_card";
@@ -19,6 +18,7 @@ import { Language, LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Lesson } from "../model/data";
+import { Colors } from "../theme/colors";
 
 /** The online lesson picture, with the packaged one shown while it loads and when it cannot. */
 function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
@@ -31,10 +31,10 @@ function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
         width: size,
         height: size,
         borderRadius: "50%",
-        border: "1px solid #E0E0E0",
+        border: `1px solid ${Colors.divider}`,
         overflow: "hidden",
         flex: "none",
-        background: "#fff",
+        background: Colors.surface,
       }}
     >
       <img
@@ -126,7 +126,7 @@ export function LessonItem({ lesson }: { lesson: Lesson }) {
               maxLines={2}
               textAlign="center"
               fontWeight={700}
-              color={Palette.primary}
+              color={Colors.accent}
               fontFamily={taughtFont()}
             />
           </div>
@@ -139,7 +139,7 @@ export function LessonItem({ lesson }: { lesson: Lesson }) {
               lineHeight={myanmar ? 1.7 : 1.2}
               textAlign="center"
               fontWeight={700}
-              color="#000000"
+              color={Colors.textStrong}
               fontFamily={meaningFont()}
             />
           </div>
@@ -155,8 +155,8 @@ export function LessonItem({ lesson }: { lesson: Lesson }) {
             <MyButton
               text={tr(AppText.btnDetail)}
               onPressed={() => void openWords()}
-              color="#000000"
-              textColor="#FFFFFF"
+              color={Colors.textStrong}
+              textColor={Colors.onAccent}
               minimumSize={{ width: Resizable.size(m, 150), height: Resizable.size(m, 36) }}
               fontSize={Resizable.font(m, 16)}
             />

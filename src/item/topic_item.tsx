@@ -1,10 +1,10 @@
 // One topic card: its picture under a tint, icon, titles and progress pie.
-import { useNavigator } from "../app/navigator_context";
-import { useScreen } from "../app/screen";
-import { meaningFont, taughtFont } from "../app/fonts";
+import { useNavigator } from "../base/navigator_context";
+import { useScreen } from "../theme/screen";
+import { meaningFont, taughtFont } from "../theme/fonts";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useBlocState, useHolder } from "../base/hooks";
 import { TouchableCard } from "../controls/touchable_card";
 import { MaskIcon } from "../controls/mask_icon";
 import { OutlinedText } from "../controls/outlined_text";
@@ -12,12 +12,11 @@ import { AutoSizeText } from "../controls/auto_size_text";
 import { CircularProgress } from "../controls/circular_progress";
 import { TopicProgressCubit } from "../feature/topic/topic_progress_cubit";
 import type { Topic } from "../model/data";
-
-const SPECIAL_TINTS = ["#0D47A1", "#B71C1C", "#1B5E20"];
+import { Colors } from "../theme/colors";
 
 /** Special topics (order 0) are tinted by id; the others dark grey. */
 export function getSpecialTopicColor(topic: Topic): string {
-  return topic.order !== 0 ? "#212121" : SPECIAL_TINTS[((topic.id % 3) + 3) % 3];
+  return topic.order !== 0 ? Colors.onSurface : Colors.topicTints[((topic.id % 3) + 3) % 3];
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -42,7 +41,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
       margin={{ horizontal: Resizable.borderPadding(m, 20), vertical: Resizable.padding(m, 2.5) }}
       elevation={Resizable.size(m, 15)}
       borderWidth={1}
-      borderColor="#FFFFFF"
+      borderColor={Colors.onAccent}
       borderCircularRadius={radius}
       onTap={() => void open().catch((e: unknown) => console.error(e))}
       label={[topic.title, topic.translatedTitle].filter(Boolean).join(", ")}
@@ -84,7 +83,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
         >
           <MaskIcon
             src={platform().assets.url(topic.assetsIcon)}
-            color="#FFFFFF"
+            color={Colors.onAccent}
             size={Resizable.size(m, 50)}
           />
           <div
@@ -93,7 +92,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
             <OutlinedText
               style={{ direction: "ltr" }}
               strokeWidth={3}
-              color="#FFFFFF"
+              color={Colors.onAccent}
               fontSize={Resizable.font(m, 22)}
               fontWeight={900}
               fontFamily={taughtFont()}
@@ -109,7 +108,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
                   fontSize={Resizable.font(m, 18)}
                   minFontSize={12}
                   maxLines={1}
-                  color="#FFFFFF"
+                  color={Colors.onAccent}
                   fontWeight={700}
                   fontFamily={meaningFont()}
                   textAlign="center"
@@ -123,8 +122,8 @@ export function TopicItem({ topic }: { topic: Topic }) {
                 value={value / 100}
                 size={pie}
                 strokeWidth={20}
-                color="#BDBDBD"
-                backgroundColor="#FFFFFF"
+                color={Colors.outline}
+                backgroundColor={Colors.surface}
                 label={`${value}%`}
               />
             )}

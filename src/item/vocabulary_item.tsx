@@ -1,15 +1,14 @@
 // One word card of the word list.
 import { useEffect } from "react";
-import { useScreen } from "../app/screen";
-import { meaningFont, ROBOTO } from "../app/fonts";
-import { Palette } from "../app/palette";
-import { useNavigator, useRoute } from "../app/navigator_context";
+import { useScreen } from "../theme/screen";
+import { meaningFont, ROBOTO } from "../theme/fonts";
+import { useNavigator, useRoute } from "../base/navigator_context";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useHolder } from "../base/hooks";
 import { InitEvent, VocabularyBloc } from "../state/vocabulary_bloc";
 import { TouchableCard } from "../controls/touchable_card";
 import { Icon, IconPaths } from "../controls/icons";
-import { elevationShadow } from "../controls/control_style";
+import { elevationShadow } from "../theme/elevation";
 import { VocabularyImage } from "../feature/media/vocabulary_image";
 import { Sounder } from "../feature/media/sounder";
 import { PhoneticView } from "../feature/phonetic/phonetic_view";
@@ -17,6 +16,7 @@ import { Language, LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Vocabulary } from "../model/data";
+import { Colors } from "../theme/colors";
 
 /** Runs the task when the page is idle (within half a second); returns a cancel function. */
 function scheduleIdle(task: () => void): () => void {
@@ -49,15 +49,15 @@ export function DetailButton({ onTap }: { onTap: () => void }) {
         onTap();
       }}
       style={{
-        background: Palette.primary,
-        border: `0.5px solid ${Palette.primary}`,
+        background: Colors.accent,
+        border: `0.5px solid ${Colors.accent}`,
         borderStartStartRadius: r,
         borderEndEndRadius: r,
         borderStartEndRadius: 0,
         borderEndStartRadius: 0,
         boxShadow: elevationShadow(Resizable.size(m, 5)),
         padding: `${Resizable.size(m, 8)}px ${Resizable.size(m, 12)}px`,
-        color: "#fff",
+        color: Colors.onAccent,
         cursor: "pointer",
         display: "flex",
       }}
@@ -72,8 +72,9 @@ export function DetailButton({ onTap }: { onTap: () => void }) {
 
 export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; onTap: () => void }) {
   const m = useScreen();
+  // The card shows no marks: its holder keeps the shared word's progress current for the study
+  // screens, so the card itself need not redraw when it changes.
   const bloc = useHolder(() => new VocabularyBloc());
-  useBlocState(bloc);
   const route = useRoute();
   const navigator = useNavigator();
   // The card refreshes its word when it is drawn, and again each time its screen comes back into view.
@@ -130,7 +131,7 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
                 fontStyle: "italic",
                 fontSize: Resizable.font(m, 16),
                 fontFamily: ROBOTO,
-                color: "#424242",
+                color: Colors.textSecondary,
               }}
               dir="ltr"
             >
@@ -142,7 +143,7 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
             <div
               style={{
                 fontWeight: 700,
-                color: "#0D47A1",
+                color: Colors.info,
                 fontSize: Resizable.font(m, 18),
                 fontFamily: meaningFont(),
                 lineHeight: myanmar ? 1.7 : 1.25,

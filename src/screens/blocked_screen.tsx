@@ -1,5 +1,5 @@
 // Shown instead of the app when it cannot keep the learner's data here.
-import { Palette } from "../app/palette";
+import { Colors } from "../theme/colors";
 
 export function BlockedScreen({ kind, message }: { kind: "storage" | "elsewhere"; message?: string }) {
   const title =
@@ -15,8 +15,8 @@ export function BlockedScreen({ kind, message }: { kind: "storage" | "elsewhere"
       data-testid={kind === "elsewhere" ? "open-elsewhere" : "storage-unavailable"}
       style={{
         flexDirection: "column",
-        background: Palette.shade500,
-        color: "#fff",
+        background: Colors.accent,
+        color: Colors.onAccent,
         textAlign: "center",
         padding: 24,
       }}

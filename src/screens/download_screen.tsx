@@ -1,8 +1,8 @@
 // The download screen: fetches the media archives of whole topics.
 import { useEffect } from "react";
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
-import { useBlocState } from "../app/hooks";
+import { useBlocState } from "../base/hooks";
 import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
 import { LoadError } from "../controls/load_error";
 import { MyAppBar } from "../controls/my_app_bar";
@@ -10,8 +10,9 @@ import { DownloadItem, Spinner } from "../item/download_item";
 import { LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
-import type { AppNavigatorApi } from "../app/navigator_context";
+import type { AppNavigatorApi } from "../base/navigator_context";
 import type { Topic } from "../model/data";
+import { Colors } from "../theme/colors";
 
 export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
   const m = useScreen();
@@ -23,7 +24,7 @@ export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
   return (
     <div
       dir={LanguageState.direction}
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}
     >
       <MyAppBar
         title={tr(AppText.titleDownloadSound)}

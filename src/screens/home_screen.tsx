@@ -1,11 +1,9 @@
 // The hub: settings, favourites and search in the bar, and the topics over the background picture.
 import { useEffect } from "react";
-import { useNavigator } from "../app/navigator_context";
-import { useScreen } from "../app/screen";
-import { Palette } from "../app/palette";
+import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useBlocState, useHolder } from "../base/hooks";
 import { AppBloc } from "../state/app_bloc";
 import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
 import { LanguageState } from "../model/language";
@@ -15,9 +13,8 @@ import { MaskIcon } from "../controls/mask_icon";
 import { ListLoadingProgress } from "../controls/list_loading_progress";
 import { LoadError } from "../controls/load_error";
 import { TopicItem } from "../item/topic_item";
-import { AppText } from "../model/app_text";
-import { prefetchScreens } from "../app/routes";
-import { tr } from "../model/app_texts";
+import { Colors } from "../theme/colors";
+import { BAR_SHADOW } from "../theme/elevation";
 
 export function HomeActionButton({
   icon,
@@ -37,10 +34,14 @@ export function HomeActionButton({
       label={label}
       onPressed={onPressed}
       disabled={hidden}
-      color="#FFFFFF"
+      color={Colors.onAccent}
       padding={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
     >
-      <MaskIcon src={platform().assets.url(`assets/images/${icon}.png`)} color="#FFFFFF" size={size} />
+      <MaskIcon
+        src={platform().assets.url(`assets/images/${icon}.png`)}
+        color={Colors.onAccent}
+        size={size}
+      />
     </IconButton>
   );
   // The invisible button keeps its place so that the logo stays centred.
@@ -60,7 +61,7 @@ export function TopicList() {
     bloc.add(new LoadEvent(0, LIST_KIND_TOPICS));
   }, [bloc]);
   if (state instanceof ErrorState) return <LoadError message={state.message} />;
-  if (!(state instanceof LoadedState)) return <ListLoadingProgress color={Palette.primary} />;
+  if (!(state instanceof LoadedState)) return <ListLoadingProgress color={Colors.accent} />;
   const topics = (state as LoadedState<Topic>).list;
   return (
     <div role="list" aria-label="Topics">
@@ -71,10 +72,6 @@ export function TopicList() {
       ))}
     </div>
   );
-}
-
-function go(p: Promise<unknown>): void {
-  p.catch((e: unknown) => console.warn(e));
 }
 
 /** A number per hub state, so that each new state keys a fresh topic list. */
@@ -92,15 +89,12 @@ function bodyKey(state: object): number {
 
 export function HomeScreen() {
   const m = useScreen();
-  const navigator = useNavigator();
   // Each new hub state (a change of meaning language) draws a new body, which reads the topics again.
   const appState = useBlocState(AppBloc.shared);
   const generation = bodyKey(appState);
   useEffect(() => {
     // Marks the first drawing of the home screen for the start-up measurements.
     requestAnimationFrame(() => performance.mark("kelto:home"));
-    const idle = setTimeout(prefetchScreens, 300);
-    return () => clearTimeout(idle);
   }, []);
 
   const tablet = Resizable.isTablet(m);
@@ -108,7 +102,7 @@ export function HomeScreen() {
   return (
     <div
       dir={LanguageState.direction}
-      style={{ position: "relative", height: "100%", background: Palette.primary }}
+      style={{ position: "relative", height: "100%", background: Colors.accent }}
     >
       <img
         src={platform().assets.url("assets/images/bg_main.png")}
@@ -128,20 +122,15 @@ export function HomeScreen() {
           left: 0,
           right: 0,
           height: barHeight,
-          background: Palette.primary,
+          background: Colors.accent,
           borderBottomLeftRadius: 30,
           borderBottomRightRadius: 30,
           display: "flex",
           alignItems: "center",
-          boxShadow: "0 2px 6px rgba(0,0,0,0.25)",
+          boxShadow: BAR_SHADOW,
           zIndex: 1,
         }}
       >
-        <HomeActionButton
-          icon="ic_settings"
-          label={tr(AppText.titlePageSettings)}
-          onPressed={() => go(navigator.pushNamed("/settings"))}
-        />
         <HomeActionButton icon="ic_reminder_toolbar" label="Reminder" hidden onPressed={() => {}} />
         <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
           <img
@@ -150,16 +139,6 @@ export function HomeScreen() {
             style={{ height: Resizable.barSize(m, 45), maxWidth: "100%", objectFit: "contain" }}
           />
         </div>
-        <HomeActionButton
-          icon="ic_favorite_active"
-          label={tr(AppText.titlePageFavorite)}
-          onPressed={() => go(navigator.pushNamed("/favorite"))}
-        />
-        <HomeActionButton
-          icon="ic_search"
-          label="Search"
-          onPressed={() => go(navigator.pushNamed("/search"))}
-        />
       </header>
     </div>
   );

@@ -1,7 +1,7 @@
 // The learner picks the meaning language.
-import { useScreen } from "../app/screen";
-import { useNavigator } from "../app/navigator_context";
-import type { AppNavigatorApi } from "../app/navigator_context";
+import { useScreen } from "../theme/screen";
+import { useNavigator } from "../base/navigator_context";
+import type { AppNavigatorApi } from "../base/navigator_context";
 import { Resizable } from "../utils/resizable";
 import { MyAppBar } from "../controls/my_app_bar";
 import { LanguageItem } from "../item/language_item";
@@ -12,6 +12,7 @@ import { tr } from "../model/app_texts";
 import { setMeanDbValid } from "../database/mean_db_provider";
 import { AppBloc, LanguageUpdatedEvent } from "../state/app_bloc";
 import { platform } from "../platform";
+import { Colors } from "../theme/colors";
 
 export async function languageSelected(navigator: AppNavigatorApi, language: Language): Promise<void> {
   await Languages.save(language);
@@ -34,7 +35,7 @@ export function LanguageScreen() {
     );
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={tr(AppText.textPageSelectLanguage)}
         fontSize={Resizable.font(m, 18)}

@@ -1,12 +1,11 @@
 // The lessons of a topic as a snapping carousel, with the next/back bar and a position counter.
 import { useCallback, useEffect } from "react";
 import useEmblaCarousel from "embla-carousel-react";
-import { useScreen } from "../app/screen";
-import { Palette } from "../app/palette";
+import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
 import { Keys } from "../config/keys";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useBlocState, useHolder } from "../base/hooks";
 import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from "../state/list_bloc";
 import { LoadError } from "../controls/load_error";
 import { MyAppBar } from "../controls/my_app_bar";
@@ -16,6 +15,7 @@ import { ListLoadingProgress } from "../controls/list_loading_progress";
 import { LessonItem, lessonCardSize } from "../item/lesson_item";
 import { LanguageState } from "../model/language";
 import type { Lesson, Topic } from "../model/data";
+import { Colors } from "../theme/colors";
 
 function LessonCarousel({
   topic,
@@ -116,7 +116,7 @@ export function LessonScreen({ topic }: { topic: Topic }) {
   });
   const state = useBlocState(bloc);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={topic.translatedTitle || topic.title}
         fontSize={Resizable.font(m, 18)}
@@ -145,7 +145,7 @@ export function LessonScreen({ topic }: { topic: Topic }) {
         <LoadError message={state.message} />
       ) : (
         <div style={{ flex: 1, display: "flex" }}>
-          <ListLoadingProgress color={Palette.primary} />
+          <ListLoadingProgress color={Colors.accent} />
         </div>
       )}
     </div>

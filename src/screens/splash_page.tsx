@@ -1,12 +1,12 @@
 // The splash: prepares the databases and the meaning language before anything else is shown.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../app/navigator_context";
-import { useScreen } from "../app/screen";
+import { useNavigator } from "../base/navigator_context";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
-import { Palette } from "../app/palette";
 import { platform } from "../platform";
-import { startApplication } from "../app/startup";
-import type { AppNavigatorApi } from "../app/navigator_context";
+import { startApplication } from "../state/startup";
+import type { AppNavigatorApi } from "../base/navigator_context";
+import { Colors } from "../theme/colors";
 
 export const SplashPage = {
   home: (n: AppNavigatorApi) => n.pushReplacementNamed("/home"),
@@ -42,7 +42,7 @@ export function SplashPageView() {
   return (
     <div
       className="splash"
-      style={{ background: Palette.shade500, flexDirection: "column" }}
+      style={{ background: Colors.accent, flexDirection: "column" }}
       data-testid="splash"
     >
       <img
@@ -59,7 +59,13 @@ export function SplashPageView() {
       {failure !== null && (
         <div
           role="alert"
-          style={{ marginTop: 32, maxWidth: 360, padding: "0 24px", textAlign: "center", color: "#fff" }}
+          style={{
+            marginTop: 32,
+            maxWidth: 360,
+            padding: "0 24px",
+            textAlign: "center",
+            color: Colors.onAccent,
+          }}
         >
           <p style={{ fontWeight: 700, fontSize: 18, margin: "0 0 8px" }}>
             The course could not be prepared.
@@ -69,14 +75,14 @@ export function SplashPageView() {
             type="button"
             onClick={() => run(true)}
             style={{
-              background: "#fff",
-              color: Palette.shade900,
+              background: Colors.surface,
+              color: Colors.accentStrong,
               border: "none",
               borderRadius: 24,
               padding: "12px 28px",
               fontWeight: 700,
               fontSize: 16,
-              boxShadow: "0 4px 12px rgba(0,0,0,0.2)",
+              boxShadow: `0 4px 12px ${Colors.scrimLight}`,
               cursor: "pointer",
             }}
           >

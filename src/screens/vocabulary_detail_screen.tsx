@@ -1,7 +1,7 @@
 // Pages through a list of words, one detail at a time.
-import { useScreen } from "../app/screen";
+import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
-import { useBlocState, useHolder } from "../app/hooks";
+import { useBlocState, useHolder } from "../base/hooks";
 import { MyAppBar } from "../controls/my_app_bar";
 import { NextBackBar } from "../controls/next_back_bar";
 import { CrossFade } from "../controls/cross_fade";
@@ -11,13 +11,8 @@ import { VocabularyCubit } from "../feature/vocabulary_detail/vocabulary_cubit";
 import { ClickAbleCubit } from "../feature/media/clickable_cubit";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
-import type { Lesson, Vocabulary } from "../model/data";
-
-export interface DetailArgs {
-  vocabularies: Vocabulary[];
-  lesson?: Lesson | null;
-  index?: number;
-}
+import type { DetailArgs } from "../base/route_args";
+import { Colors } from "../theme/colors";
 
 export function VocabularyDetailScreen({ vocabularies, lesson, index }: DetailArgs) {
   if (!Array.isArray(vocabularies)) throw new Error('The word detail needs its "vocabularies"');
@@ -32,7 +27,7 @@ export function VocabularyDetailScreen({ vocabularies, lesson, index }: DetailAr
   };
   const word = vocabularies[p];
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={lesson ? lesson.translatedTitle || lesson.title : tr(AppText.titleFavoriteVocabulary)}
         fontSize={Resizable.font(m, 18)}

@@ -3,8 +3,8 @@ export interface Notice {
   text: string;
   long?: boolean;
   position?: "center" | "bottom";
-  background?: string;
-  color?: string;
+  /** A failure the learner should notice. */
+  tone?: "neutral" | "error";
   fontSize?: number;
 }
 

@@ -1,7 +1,7 @@
 // Per-lesson progress: the favourite mark, the challenge-passed mark and the progress percentage.
 import type { Row } from "../../platform/types";
 import { int, intOrNull } from "../../model/row_values";
-import { DataDBProvider } from "../data_db_provider";
+import { ContentDatabase } from "../content_database";
 import { ProgressTable, type Values } from "./progress_table";
 
 export class InternalLesson {
@@ -30,13 +30,13 @@ export class InternalLesson {
       () => ({ progress }),
       async () => {
         // A lesson unknown to the content gets no row.
-        const lesson = await DataDBProvider.db.getLesson(lessonId);
-        if (!lesson) return null;
+        const topic = await ContentDatabase.lessonTopic(lessonId);
+        if (topic === null) return null;
         return {
           isFavorite: 0,
           id: lessonId,
           progress,
-          topic: lesson.topicId,
+          topic,
           isChallengePassed: 0,
           filtered: 0,
         };

@@ -3,11 +3,12 @@ import type { Row } from "../../platform/types";
 import type { Vocabulary } from "../../model/data";
 import { int } from "../../model/row_values";
 import { InternalDBProvider } from "../internal_db_provider";
-import { DataDBProvider } from "../data_db_provider";
+import { ContentDatabase } from "../content_database";
 import { InternalLesson } from "./internal_lesson";
 import { ProgressTable, type Values } from "./progress_table";
+import { MEMORIZED_SCORE, applyWordProgress, wordProgress, type WordProgress } from "../progress_merge";
 
-const MEMORIZED = 111;
+const MEMORIZED = MEMORIZED_SCORE;
 
 function detach(p: Promise<unknown>, what: string): void {
   p.catch((e: unknown) => console.error(`${what} failed:`, e));
@@ -61,7 +62,7 @@ export class InternalVocabulary {
       const rows = await InternalVocabulary.byLesson(lessonId);
       let s = 0;
       for (const r of rows) for (const ch of String(r.score)) if (ch === "1") s++;
-      const n = await DataDBProvider.db.vocabularyCount(lessonId);
+      const n = await ContentDatabase.vocabularyCount(lessonId);
       if (n <= 0) return;
       const progress = Math.round((s * 100) / (n * 3));
       await InternalLesson.updateLessonProgress(lessonId, progress);
@@ -103,13 +104,14 @@ export class InternalVocabulary {
     return TABLE.rows("isFavorite = ?", [1]);
   }
 
-  /** Refreshes the record's progress fields from its row, when it has one. */
-  static async updateVocabularyFromInternalCache(word: Vocabulary): Promise<void> {
-    const r = await TABLE.row(word.id);
-    if (!r) return;
-    word.score = r.score;
-    word.filtered = r.filtered === 1;
-    word.memorized = r.score === MEMORIZED;
+  /**
+   * Refreshes the record's progress fields from its row, when it has one, and returns them. The row
+   * is read after the writes already started on it, so a selection just saved is what comes back.
+   */
+  static async updateVocabularyFromInternalCache(word: Vocabulary): Promise<WordProgress> {
+    const r = await TABLE.settledRow(word.id);
+    if (r) applyWordProgress([word], [r]);
+    return r ? wordProgress(r) : { score: word.score, filtered: word.filtered, memorized: word.memorized };
   }
 }
 

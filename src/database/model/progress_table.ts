@@ -16,6 +16,11 @@ export class ProgressTable<T> {
     return rows[0] ?? null;
   }
 
+  /** The row as it stands once every write to it that was already started has finished. */
+  settledRow(id: number): Promise<T | null> {
+    return InternalDBProvider.db.lock.run(`${this.table}:${id}`, () => this.row(id));
+  }
+
   async rows(where: string, whereArgs: SqlValue[]): Promise<T[]> {
     const db = await InternalDBProvider.db.database();
     return (await db.query(this.table, { where, whereArgs })).map(this.fromRow);

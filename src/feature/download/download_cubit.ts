@@ -147,7 +147,6 @@ export class DownloadCubit extends Cubit<DownloadState> {
       text: AppTexts.getStringValue("alert_cant_download_data"),
       long: true,
       position: "bottom",
-      color: "#FFFFFF",
       fontSize: 16,
     });
   }

@@ -6,16 +6,27 @@ import { AppConfigs } from "../../config/app_configs";
 import { CacheFileController } from "../../controller/cache_file_controller";
 import { DownloadController } from "../../controller/download_controller";
 
-export const LESSON_READY = 101;
-export const LESSON_FAILED = -1;
+export abstract class LessonDownloadState {}
+/** The cache is being checked; nothing is shown yet, so a cached lesson never flashes the strip. */
+export class CheckingState extends LessonDownloadState {}
+/** A transfer has begun; progress from 0 to 100. */
+export class DownloadingState extends LessonDownloadState {
+  constructor(readonly progress: number) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    return other instanceof DownloadingState && other.progress === this.progress;
+  }
+}
+export class ReadyState extends LessonDownloadState {}
+export class FailedState extends LessonDownloadState {}
 
-/** 0 initial, 1…100 progress, 101 complete, −1 failed. */
-export class LessonDownloadFileCubit extends Cubit<number> {
+export class LessonDownloadFileCubit extends Cubit<LessonDownloadState> {
   private metrics: ScreenMetrics | null = null;
   private started = false;
 
   constructor(readonly lesson: Lesson) {
-    super(0);
+    super(new CheckingState());
   }
 
   private get archiveName(): string {
@@ -31,7 +42,7 @@ export class LessonDownloadFileCubit extends Cubit<number> {
   }
 
   async checkFile(): Promise<void> {
-    if (await CacheFileController.checkFile(this.lesson.id)) this.emit(LESSON_READY);
+    if (await CacheFileController.checkFile(this.lesson.id)) this.emit(new ReadyState());
     else await this.download(this.metrics!);
   }
 
@@ -39,25 +50,25 @@ export class LessonDownloadFileCubit extends Cubit<number> {
     if (this.isClosed) return;
     this.metrics = m;
     // A retry starts again from 0 %.
-    if (this.state === LESSON_FAILED) this.emit(0);
+    this.emit(new DownloadingState(0));
     try {
       await DownloadController.shared.download(
         AppConfigs.getZipUrl(m, `lesson${this.lesson.id}.zip`),
         CacheFileController.lessonZipDir(),
         this.archiveName,
         () => void this.onCompleted(),
-        () => this.emit(LESSON_FAILED),
-        (p) => this.emit(p),
+        () => this.emit(new FailedState()),
+        (p) => this.emit(new DownloadingState(p)),
       );
     } catch (e) {
       console.warn(`Lesson ${this.lesson.id} download:`, e);
-      this.emit(LESSON_FAILED);
+      this.emit(new FailedState());
     }
   }
 
   private async onCompleted(): Promise<void> {
     await CacheFileController.unzipLesson(this.lesson.id);
-    this.emit(LESSON_READY);
+    this.emit(new ReadyState());
   }
 
   /** The screen closed: stop listening; the transfer itself goes on. */

@@ -1,17 +1,18 @@
 // A word's example sentence and its translation, with the matching words highlighted.
 import { useEffect } from "react";
-import { useScreen } from "../../app/screen";
-import { meaningFont, taughtFont } from "../../app/fonts";
+import { useScreen } from "../../theme/screen";
+import { meaningFont, taughtFont } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../app/hooks";
+import { useBlocState, useHolder } from "../../base/hooks";
 import { AutoSizeText } from "../../controls/auto_size_text";
 import type { Vocabulary } from "../../model/data";
 import { ExampleBloc, InitializeEvent, LoadedState } from "./example_bloc";
 import { highlightRuns } from "./highlight";
+import { Colors } from "../../theme/colors";
 
-const DARK_RED = "#B71C1C";
-const DARK_BLUE = "#0D47A1";
-const NEAR_BLACK = "#212121";
+const DARK_RED = Colors.error;
+const DARK_BLUE = Colors.info;
+const NEAR_BLACK = Colors.onSurface;
 
 function Paragraph({
   text,

@@ -1,7 +1,7 @@
 // A lesson's progress as a rounded bar.
-import { useBlocState, useHolder } from "../../app/hooks";
-import { Palette } from "../../app/palette";
+import { useBlocState, useHolder } from "../../base/hooks";
 import { ProgressCubit, ProgressType } from "./lesson_cubits";
+import { Colors } from "../../theme/colors";
 
 export function ProgressBar({
   lessonId,
@@ -27,7 +27,7 @@ export function ProgressBar({
         minHeight: height,
         height,
         borderRadius: 10,
-        background: "#E0E0E0",
+        background: Colors.divider,
         overflow: "hidden",
       }}
     >
@@ -35,7 +35,7 @@ export function ProgressBar({
         style={{
           width: `${value * 100}%`,
           height: "100%",
-          background: Palette.primary,
+          background: Colors.accent,
           borderRadius: 10,
           transition: "width 300ms ease",
         }}

@@ -1,6 +1,6 @@
 // The favourite and memorised marks of words and lessons.
 import { platform } from "../../platform";
-import { useBlocState, useHolder } from "../../app/hooks";
+import { useBlocState, useHolder } from "../../base/hooks";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
 import { MarkCubit, MarkType } from "./mark_cubit";

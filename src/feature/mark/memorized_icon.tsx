@@ -1,11 +1,12 @@
 // Whether a word is memorised: green when it is, grey when not; a tap tells which.
 import { platform } from "../../platform";
-import { useScreen } from "../../app/screen";
+import { useScreen } from "../../theme/screen";
 import { Resizable } from "../../utils/resizable";
 import { MaskIcon } from "../../controls/mask_icon";
 import { Tooltip } from "../../controls/tooltip";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
+import { Colors } from "../../theme/colors";
 
 export function MemorizedIcon({ isMemorized, size }: { isMemorized: boolean; size: number }) {
   const m = useScreen();
@@ -20,7 +21,7 @@ export function MemorizedIcon({ isMemorized, size }: { isMemorized: boolean; siz
       >
         <MaskIcon
           src={platform().assets.url("assets/images/ic_memorized.png")}
-          color={isMemorized ? "#43A047" : "#9E9E9E"}
+          color={isMemorized ? Colors.successBright : Colors.muted}
           size={size}
         />
       </span>

@@ -1,13 +1,13 @@
 // The pronunciation button: plays the word's recording, fetching it first when it is missing.
 import { useEffect, memo } from "react";
-import { Palette } from "../../app/palette";
 import { platform } from "../../platform";
 import { useLifecycle } from "../../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../../app/hooks";
+import { useBlocState, useHolder } from "../../base/hooks";
 import { CircularProgress } from "../../controls/circular_progress";
 import { MaskIcon } from "../../controls/mask_icon";
 import type { Vocabulary } from "../../model/data";
 import { SounderModel } from "./sounder_model";
+import { Colors } from "../../theme/colors";
 
 function SounderView({
   vocabulary,
@@ -60,13 +60,13 @@ function SounderView({
             width: size,
             height: size,
             borderRadius: "50%",
-            background: Palette.primary,
-            boxShadow: "0 0 6px 4px rgba(158,158,158,0.35)",
+            background: Colors.accent,
+            boxShadow: `0 0 6px 4px ${Colors.glow}`,
           }}
         >
           <MaskIcon
             src={platform().assets.url("assets/images/ic_sounder.png")}
-            color="#FFFFFF"
+            color={Colors.onAccent}
             size={size * 0.62}
           />
         </span>
@@ -75,7 +75,7 @@ function SounderView({
           value={progress / 100}
           size={size}
           strokeWidth={Math.max(3, size / 10)}
-          color={Palette.primary}
+          color={Colors.accent}
         />
       )}
     </button>

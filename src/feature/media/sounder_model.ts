@@ -87,8 +87,7 @@ export class SounderModel {
     Notices.show({
       text: AppTexts.getStringValue("alert_cant_download_data"),
       position: "center",
-      background: "#D32F2F",
-      color: "#FFFFFF",
+      tone: "error",
       fontSize: 16,
     });
     this.sounder.set(-1);

@@ -1,13 +1,13 @@
 // A word's picture from the lesson cache; a spinner while it is fetched.
 import { useEffect, memo } from "react";
-import { useScreen } from "../../app/screen";
-import { Palette } from "../../app/palette";
+import { useScreen } from "../../theme/screen";
 import { useLifecycle } from "../../base/lifecycle_screen";
-import { useBlocState, useHolder } from "../../app/hooks";
+import { useBlocState, useHolder } from "../../base/hooks";
 import { CircularProgress } from "../../controls/circular_progress";
 import type { Vocabulary } from "../../model/data";
 import { VocabularyImageCubit } from "./vocabulary_image_cubit";
 import { useFileUrl } from "./use_file_url";
+import { Colors } from "../../theme/colors";
 
 function VocabularyImageView({
   vocabulary,
@@ -53,7 +53,7 @@ function VocabularyImageView({
         <CircularProgress
           size={Math.min(36, size / 3)}
           strokeWidth={3}
-          color={Palette.shade200}
+          color={Colors.accentSoft}
           label="Loading"
         />
       )}

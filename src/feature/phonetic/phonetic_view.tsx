@@ -1,10 +1,10 @@
 // The written form with its reading over the kanji, drawn as ruby so that screen readers read it.
 import { useMemo, memo } from "react";
-import { useScreen } from "../../app/screen";
-import { taughtFont } from "../../app/fonts";
-import { Palette } from "../../app/palette";
+import { useScreen } from "../../theme/screen";
+import { taughtFont } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
 import { parsePhonetic } from "./phonetic";
+import { Colors } from "../../theme/colors";
 
 export function WordView({ base, reading, fontSize }: { base: string; reading: string; fontSize: number }) {
   const m = useScreen();
@@ -25,7 +25,7 @@ export function WordView({ base, reading, fontSize }: { base: string; reading: s
           rubyAlign: "center",
           fontFamily: taughtFont(),
           fontWeight: 700,
-          color: Palette.primary,
+          color: Colors.accent,
           fontSize,
           lineHeight: 1.15,
         }}
@@ -34,7 +34,7 @@ export function WordView({ base, reading, fontSize }: { base: string; reading: s
         <rt
           aria-hidden={r === "" ? true : undefined}
           style={{
-            color: "#000",
+            color: Colors.textStrong,
             fontWeight: 700,
             fontSize: Resizable.font(m, 13),
             lineHeight: `${lineHeight}px`,

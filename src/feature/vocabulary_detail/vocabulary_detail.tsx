@@ -1,9 +1,8 @@
 // One word at full size: picture, reading over the kanji, recording, meanings, example and marks.
-import { useScreen } from "../../app/screen";
-import { Palette } from "../../app/palette";
-import { meaningFont, ROBOTO } from "../../app/fonts";
+import { useScreen } from "../../theme/screen";
+import { meaningFont, ROBOTO } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../app/hooks";
+import { useBlocState, useHolder } from "../../base/hooks";
 import { ListLoadingProgress } from "../../controls/list_loading_progress";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { Sounder } from "../media/sounder";
@@ -15,6 +14,7 @@ import { MemorizedIcon } from "../mark/memorized_icon";
 import { phoneticLine } from "../../item/vocabulary_item";
 import type { Vocabulary } from "../../model/data";
 import { VocabularyDetailCubit } from "./vocabulary_detail_cubit";
+import { Colors } from "../../theme/colors";
 
 export function VocabularyDetail({
   vocabulary,
@@ -26,7 +26,7 @@ export function VocabularyDetail({
   const m = useScreen();
   const cubit = useHolder(() => new VocabularyDetailCubit(vocabulary ?? null, word ?? null));
   const v = useBlocState(cubit);
-  if (!v) return <ListLoadingProgress color={Palette.primary} />;
+  if (!v) return <ListLoadingProgress color={Colors.accent} />;
   const box = Resizable.size(m, 180);
   return (
     <div style={{ position: "absolute", inset: 0 }} className="vocabulary-detail" data-word={v.id}>
@@ -53,7 +53,7 @@ export function VocabularyDetail({
               width: box,
               height: box,
               borderRadius: box,
-              border: `${Resizable.size(m, 1)}px solid #E0E0E0`,
+              border: `${Resizable.size(m, 1)}px solid ${Colors.divider}`,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -73,7 +73,7 @@ export function VocabularyDetail({
                 fontSize: Resizable.font(m, 20),
                 lineHeight: 1.2,
                 fontFamily: ROBOTO,
-                color: "#424242",
+                color: Colors.textSecondary,
               }}
             >
               {phoneticLine(v)}
@@ -89,7 +89,7 @@ export function VocabularyDetail({
             style={{
               textAlign: "center",
               fontWeight: 700,
-              color: "#0D47A1",
+              color: Colors.info,
               fontSize: Resizable.font(m, 40),
               lineHeight: 1.2,
               fontFamily: meaningFont(),

@@ -1,16 +1,17 @@
 // The bar at the foot of the word list that opens the three study modes.
-import { useNavigator } from "../../app/navigator_context";
-import { useScreen } from "../../app/screen";
-import { Palette } from "../../app/palette";
+import { useNavigator } from "../../base/navigator_context";
+import { useScreen } from "../../theme/screen";
 import { platform } from "../../platform";
 import { Resizable } from "../../utils/resizable";
 import { AutoSizeText } from "../../controls/auto_size_text";
 import { MaskIcon } from "../../controls/mask_icon";
 import { InkWell } from "../../controls/ink_well";
-import { elevationShadow } from "../../controls/control_style";
-import { meaningFont } from "../../app/fonts";
+import { elevationShadow } from "../../theme/elevation";
+import { meaningFont } from "../../theme/fonts";
 import type { Lesson, Vocabulary } from "../../model/data";
-import { Actions, VocabularyListAction } from "./actions";
+import { Fragment } from "react";
+import { Actions, STUDY_ACTIONS, VocabularyListAction } from "./actions";
+import { Colors } from "../../theme/colors";
 
 export function ActionButton({
   lesson,
@@ -48,7 +49,7 @@ export function ActionButton({
         }}
         data-action={action}
       >
-        <MaskIcon src={platform().assets.url(Actions.icon(action))} color="#FFFFFF" size={icon} />
+        <MaskIcon src={platform().assets.url(Actions.icon(action))} color={Colors.onAccent} size={icon} />
       </span>
       <div style={{ minWidth: Math.min(Resizable.size(m, 110), maxWidth), maxWidth }}>
         <AutoSizeText
@@ -56,7 +57,7 @@ export function ActionButton({
           fontSize={Resizable.font(m, 16)}
           minFontSize={Math.round(Resizable.font(m, 12))}
           maxLines={1}
-          color="#FFFFFF"
+          color={Colors.onAccent}
           fontWeight={700}
           textAlign="center"
           fontFamily={meaningFont()}
@@ -71,9 +72,11 @@ export function ActionBoard({ lesson, words }: { lesson: Lesson | null; words: V
   const bar = (
     <span
       aria-hidden="true"
-      style={{ width: 1.5, height: Resizable.size(m, 30), background: "#000", flex: "none" }}
+      style={{ width: 1.5, height: Resizable.size(m, 30), background: Colors.textStrong, flex: "none" }}
     />
   );
+  const actions = STUDY_ACTIONS.filter((a) => Actions.available(a));
+  if (actions.length === 0) return null;
   return (
     <nav
       className="action-board"
@@ -81,17 +84,18 @@ export function ActionBoard({ lesson, words }: { lesson: Lesson | null; words: V
       style={{
         display: "flex",
         alignItems: "center",
-        background: Palette.primary,
+        background: Colors.accent,
         borderRadius: Resizable.padding(m, 20),
         boxShadow: elevationShadow(Resizable.size(m, 20)),
         marginBottom: Resizable.padding(m, 10),
       }}
     >
-      <ActionButton lesson={lesson} words={words} action={VocabularyListAction.flashcard} />
-      {bar}
-      <ActionButton lesson={lesson} words={words} action={VocabularyListAction.practice} />
-      {bar}
-      <ActionButton lesson={lesson} words={words} action={VocabularyListAction.challenges} />
+      {actions.map((a, i) => (
+        <Fragment key={a}>
+          {i > 0 && bar}
+          <ActionButton lesson={lesson} words={words} action={a} />
+        </Fragment>
+      ))}
     </nav>
   );
 }

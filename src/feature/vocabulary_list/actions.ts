@@ -1,5 +1,5 @@
-// The list actions: the word list itself and the three study modes it opens.
-import type { AppNavigatorApi } from "../../app/navigator_context";
+// The list actions: the word list itself and the study modes it opens.
+import type { AppNavigatorApi } from "../../base/navigator_context";
 import type { Lesson, Vocabulary } from "../../model/data";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
@@ -11,31 +11,48 @@ export enum VocabularyListAction {
   challenges = 3,
 }
 
-const TABLE: Record<VocabularyListAction, { title: AppText; icon: string; route: string }> = {
-  [VocabularyListAction.detail]: { title: AppText.btnDetail, icon: "", route: "/vocabularies" },
-  [VocabularyListAction.flashcard]: {
-    title: AppText.titleFlashCards,
-    icon: "ic_flashcard",
-    route: "/flashcard",
-  },
-  [VocabularyListAction.practice]: { title: AppText.titlePractice, icon: "ic_practise", route: "/practice" },
-  [VocabularyListAction.challenges]: {
-    title: AppText.titleChallenge,
-    icon: "ic_changellenge",
-    route: "/challenge",
+type Open = (
+  navigator: AppNavigatorApi,
+  lesson: Lesson | null,
+  words: Vocabulary[] | null,
+) => Promise<unknown>;
+
+/**
+ * Each action's title, icon and the route it opens. A study mode whose screen is not registered
+ * has no entry, so its button is not drawn.
+ */
+const TABLE: Partial<Record<VocabularyListAction, { title: AppText; icon: string; open: Open }>> = {
+  [VocabularyListAction.detail]: {
+    title: AppText.btnDetail,
+    icon: "",
+    open: (n, lesson, words) => n.pushNamed("/vocabularies", { lesson, vocabularies: words, index: 0 }),
   },
 };
 
+/** The study modes of the board at the foot of the word list, in their order. */
+export const STUDY_ACTIONS = [
+  VocabularyListAction.flashcard,
+  VocabularyListAction.practice,
+  VocabularyListAction.challenges,
+] as const;
+
+function entry(action: VocabularyListAction) {
+  const e = TABLE[action];
+  if (!e) throw new Error(`The action ${VocabularyListAction[action]} has no screen`);
+  return e;
+}
+
 export const Actions = {
+  /** Whether the action's screen exists. */
+  available(action: VocabularyListAction): boolean {
+    return TABLE[action] !== undefined;
+  },
   title(action: VocabularyListAction): string {
-    return tr(TABLE[action].title);
+    return tr(entry(action).title);
   },
   icon(action: VocabularyListAction): string {
-    const name = TABLE[action].icon;
+    const name = entry(action).icon;
     return `assets/images/${name}${name ? ".png" : ""}`;
-  },
-  route(action: VocabularyListAction): string {
-    return TABLE[action].route;
   },
   pressed(
     action: VocabularyListAction,
@@ -54,7 +71,7 @@ export const Actions = {
     words: Vocabulary[] | null,
     callback?: () => void,
   ): Promise<void> {
-    await navigator.pushNamed(TABLE[action].route, { lesson, vocabularies: words, index: 0 });
+    await entry(action).open(navigator, lesson, words);
     callback?.();
   },
 };

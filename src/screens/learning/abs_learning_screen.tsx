@@ -1,14 +1,12 @@
 // The frame every study screen stands on: loads the words, completes the lesson cache, offers the filter.
 import { type ReactNode, useEffect } from "react";
-import { useNavigator, type AppNavigatorApi } from "../../app/navigator_context";
-import { useScreen } from "../../app/screen";
-import { Palette } from "../../app/palette";
+import { useNavigator, type AppNavigatorApi } from "../../base/navigator_context";
+import { useScreen } from "../../theme/screen";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../app/hooks";
+import { useBlocState, useHolder } from "../../base/hooks";
 import {
   CacheInitializing,
   ErrorState,
-  FilterEvent,
   LearningBloc,
   LoadEvent,
   LoadedState,
@@ -22,18 +20,8 @@ import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
 import type { Lesson, Vocabulary } from "../../model/data";
 
-export interface LearningArgs {
-  lesson?: Lesson | null;
-  vocabularies?: Vocabulary[] | null;
-  index?: number;
-}
-
-/** Opens the word filter with the frame's whole list; a returned list applies the new selection. */
-export async function filter(bloc: LearningBloc, navigator: AppNavigatorApi): Promise<void> {
-  if (bloc.all.length === 0) return;
-  const result = await navigator.pushNamed<Vocabulary[]>("/filter", bloc.all);
-  if (result) bloc.add(new FilterEvent());
-}
+export type { LearningArgs } from "../../base/route_args";
+import { Colors } from "../../theme/colors";
 
 export function AbsLearningScreen({
   lesson,
@@ -58,12 +46,12 @@ export function AbsLearningScreen({
 
   let body: ReactNode = null;
   if (state instanceof LoadedState) body = mainView(state.words, bloc);
-  else if (state instanceof LoadingState) body = <ListLoadingProgress color={Palette.primary} />;
+  else if (state instanceof LoadingState) body = <ListLoadingProgress color={Colors.accent} />;
   else if (state instanceof CacheInitializing) body = <ProgressDialog text={tr(AppText.textInitCache)} />;
   else if (state instanceof ErrorState) body = <LoadError message={state.message} />;
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={lesson ? lesson.translatedTitle || lesson.title : tr(AppText.titlePageFavorite)}
         fontSize={Resizable.font(m, 18)}

@@ -1,18 +1,13 @@
 // The word list: every selected word as a card, and the study modes at the foot.
-import { useScreen } from "../../app/screen";
-import { useNavigator, type AppNavigatorApi } from "../../app/navigator_context";
-import { platform } from "../../platform";
+import { useScreen } from "../../theme/screen";
+import { useNavigator, type AppNavigatorApi } from "../../base/navigator_context";
 import { Resizable } from "../../utils/resizable";
-import { IconButton } from "../../controls/icon_button";
-import { MaskIcon } from "../../controls/mask_icon";
 import { VocabularyItem } from "../../item/vocabulary_item";
 import { ActionBoard } from "../../feature/vocabulary_list/action_board";
 import { DownloadPopup } from "../../feature/download/download_popup";
-import { AppText } from "../../model/app_text";
-import { tr } from "../../model/app_texts";
-import type { LearningBloc } from "../../state/learning_bloc";
 import type { Lesson, Vocabulary } from "../../model/data";
-import { AbsLearningScreen, filter, type LearningArgs } from "./abs_learning_screen";
+import { AbsLearningScreen } from "./abs_learning_screen";
+import type { LearningArgs } from "../../base/route_args";
 
 export function goDetail(
   navigator: AppNavigatorApi,
@@ -58,26 +53,11 @@ function WordList({ lesson, words }: { lesson: Lesson | null; words: Vocabulary[
 }
 
 export function VocabularyListScreen({ lesson, vocabularies }: LearningArgs) {
-  const m = useScreen();
   return (
     <AbsLearningScreen
       lesson={lesson ?? null}
       words={vocabularies ?? null}
       mainView={(words) => <WordList lesson={lesson ?? null} words={words} />}
-      appBarIcons={(bloc: LearningBloc, navigator) => (
-        <IconButton
-          label={tr(AppText.titleFilter)}
-          onPressed={() => void filter(bloc, navigator).catch((e: unknown) => console.warn(e))}
-          color="#FFFFFF"
-          padding={8}
-        >
-          <MaskIcon
-            src={platform().assets.url("assets/images/ic_filter.png")}
-            color="#FFFFFF"
-            size={Resizable.size(m, 25)}
-          />
-        </IconButton>
-      )}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { CrossApps, LanguageState, languageFont } from "../model/language";
+import { CrossApps, LanguageState, languageFont, type Language } from "../model/language";
 
 /** CSS font stack of the current meaning language. */
 export function meaningFont(): string {
@@ -11,3 +11,8 @@ export function taughtFont(): string {
 }
 
 export const ROBOTO = `"Roboto", system-ui, sans-serif`;
+
+/** The CSS font stack of a language's font (the current meaning language by default). */
+export function languageFontFamily(language: Language = LanguageState.current): string {
+  return `"${languageFont(language)}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+}

@@ -1,6 +1,7 @@
 // What views see of the navigator.
 import { createContext, useContext } from "react";
 import type { ReactNode } from "react";
+import type { RouteArgList, RouteName, RouteResult } from "./route_args";
 
 export type RouteEvent = "push" | "visible" | "active" | "inactive" | "invisible" | "pop";
 
@@ -23,8 +24,13 @@ export interface PageOptions {
 }
 
 export interface AppNavigatorApi {
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Opens a registered route; resolves with its result once it is popped. */
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<RouteResult<K> | undefined>;
+  /** Replaces the top route by a registered route. */
+  pushReplacementNamed<K extends RouteName>(
+    name: K,
+    ...args: RouteArgList<K>
+  ): Promise<RouteResult<K> | undefined>;
   /** Pushes a page that is not in the route table. */
   push<T = unknown>(build: () => ReactNode, options: PageOptions): Promise<T | undefined>;
   pop(result?: unknown): void;

@@ -1,0 +1,28 @@
+// The route table: every named route with the screen that registered it. A name of RouteArgs
+// without its entry here does not compile.
+import type { RouteEntry } from "../base/route_entry";
+import type { RouteName } from "../base/route_args";
+import { splashRoute } from "../screens/splash_route";
+import { homeRoute } from "../screens/home_route";
+import { languageRoute } from "../screens/language_route";
+import { lessonRoute } from "../screens/lesson_route";
+import { vocabularyListRoute } from "../screens/learning/vocabulary_list_route";
+import { vocabularyDetailRoute } from "../screens/vocabulary_detail_route";
+
+export type RouteTable = { readonly [K in RouteName]: RouteEntry<K> };
+
+export const routeTable: RouteTable = {
+  "/": splashRoute,
+  "/home": homeRoute,
+  "/language": languageRoute,
+  "/lesson": lessonRoute,
+  "/vocabularies": vocabularyListRoute,
+  "/vocabulary": vocabularyDetailRoute,
+};
+
+/** Starts loading every lazy screen's chunk, so that the first tap on it is as quick as the next. */
+export function prefetchScreens(): void {
+  for (const entry of Object.values(routeTable) as RouteEntry<RouteName>[]) {
+    entry.prefetch().catch((e: unknown) => console.warn("Prefetch:", e));
+  }
+}

@@ -1,0 +1,74 @@
+// Installation of the packaged databases: the content database and one meanings database per
+// language, each decrypted from its packaged archive in memory and installed whole.
+import { AppConfigs } from "../config/app_configs";
+import { platform } from "../platform";
+import { joinPath } from "../utils/path";
+import { ZipUtils } from "../utils/zip_utils";
+import { SharedOnce } from "../utils/keyed_lock";
+
+const installs = new SharedOnce();
+
+export class DatabaseInstallError extends Error {}
+
+/** Joined at each extraction; the whole password is stored nowhere. */
+function databasePassword(): string {
+  return AppConfigs.prefix + AppConfigs.androidID;
+}
+
+/** Loads a packaged database archive and decrypts its one entry, in memory. */
+async function unpackDatabaseAsset(assetName: string, entryName: string): Promise<Uint8Array> {
+  const bytes = await platform().assets.load(assetName);
+  let entries;
+  try {
+    entries = await ZipUtils.unzipBytes(bytes, databasePassword());
+  } catch (cause) {
+    throw new DatabaseInstallError(`The packaged archive ${assetName} cannot be read`, { cause });
+  }
+  const entry = entries.find((e) => e.name === entryName);
+  if (!entry) throw new DatabaseInstallError(`The packaged archive ${assetName} has no entry "${entryName}"`);
+  return entry.bytes;
+}
+
+/**
+ * Installs a packaged database under target. The database layer makes the file appear whole, so an
+ * interrupted installation leaves nothing behind and simply starts again next time.
+ */
+async function installPackagedDatabase(
+  assetName: string,
+  entryName: string,
+  target: string,
+  prepared?: Promise<Uint8Array>,
+): Promise<void> {
+  const bytes = await (prepared ?? unpackDatabaseAsset(assetName, entryName));
+  await platform().sql.installDatabase(target, bytes);
+}
+
+export const DatabaseInstaller = {
+  /**
+   * Installs the content database if it is not installed. When it is likely missing (a first
+   * start), the archive is fetched and decrypted while the check runs.
+   */
+  async checkDatabaseFile(options: { likelyMissing?: boolean } = {}): Promise<void> {
+    const { sql } = platform();
+    const target = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMainName);
+    await installs.run(target, async () => {
+      let prepared: Promise<Uint8Array> | undefined;
+      if (options.likelyMissing) {
+        prepared = unpackDatabaseAsset("assets/data", "data");
+        prepared.catch(() => {});
+      }
+      if (await sql.databaseExists(target)) return;
+      await installPackagedDatabase("assets/data", "data", target, prepared);
+    });
+  },
+
+  /** Installs the meanings database of a language if it is not installed. Concurrent callers share one installation. */
+  async checkLanguageDatabase(code: string): Promise<void> {
+    const { sql } = platform();
+    const target = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMeanName(code));
+    await installs.run(target, async () => {
+      if (await sql.databaseExists(target)) return;
+      await installPackagedDatabase(`assets/${AppConfigs.rawMeanData(code)}`, code, target);
+    });
+  },
+};
