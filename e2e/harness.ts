@@ -55,9 +55,20 @@ export interface BrowserProfile {
   page: Page;
   /** Closes the browser and opens it again on the same profile. */
   restart(): Promise<BrowserProfile>;
+  /** Closes the browser; fails when the page printed an error or warning nobody expected. */
   close(): Promise<void>;
-  /** Every console error and crash report the page printed. */
+  /** Every console error and warning and every uncaught error the page printed. */
   errors: string[];
+  /** Declares messages this scenario provokes on purpose (a server it stopped, a file it damaged). */
+  expectConsole(...patterns: RegExp[]): void;
+}
+
+/** Fails the scenario on any console error or warning that no pattern expects. */
+function checkConsole(messages: readonly string[], expected: readonly RegExp[]): void {
+  const unexpected = messages.filter((m) => !expected.some((p) => p.test(m)));
+  if (unexpected.length > 0) {
+    throw new Error(`The page printed ${unexpected.length} unexpected message(s):\n${unexpected.join("\n")}`);
+  }
 }
 
 export async function openBrowser(
@@ -67,6 +78,8 @@ export async function openBrowser(
     dir?: string;
     /** A host name that resolves to the loopback address (an origin the browser deems insecure). */
     hostMap?: string;
+    /** Console messages the scenario expects (see expectConsole). */
+    expectConsole?: RegExp[];
   } = {},
 ): Promise<BrowserProfile> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), "kelto-e2e-profile-"));
@@ -83,23 +96,29 @@ export async function openBrowser(
     timeout: 30000,
   });
   const errors: string[] = [];
+  const expected = [...(options.expectConsole ?? [])];
   const page = context.pages()[0] ?? (await context.newPage());
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    if (m.type() === "error" || m.type() === "warning") errors.push(`${m.type()}: ${m.text()}`);
   });
-  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("pageerror", (e) => errors.push(`uncaught: ${String(e)}`));
   const profile: BrowserProfile = {
     dir,
     context,
     page,
     errors,
+    expectConsole(...patterns) {
+      expected.push(...patterns);
+    },
     async restart() {
       await context.close();
-      return openBrowser({ ...options, dir });
+      checkConsole(errors, expected);
+      return openBrowser({ ...options, dir, expectConsole: expected });
     },
     async close() {
       await context.close();
       fs.rmSync(dir, { recursive: true, force: true });
+      checkConsole(errors, expected);
     },
   };
   return profile;

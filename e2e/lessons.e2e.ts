@@ -114,6 +114,7 @@ describe("lessons and words", () => {
 
   it("downloads a lesson that ships no archive behind the strip, then shows the board", async () => {
     b = await openBrowser({ locale: "en-US" });
+    b.expectConsole(/404 \(Not Found\)/);
     try {
       await openHome(b.page, server.url);
       await openTopic(b.page);
@@ -187,6 +188,7 @@ describe("with the server stopped", () => {
     const own = await startAppServer();
     const port = Number(new URL(own.url).port);
     const b = await openBrowser({ locale: "en-US" });
+    b.expectConsole(/net::ERR_FAILED|Failed to fetch|404 \(Not Found\)/);
     let restarted: AppServer | null = null;
     try {
       await openHome(b.page, own.url);
@@ -211,6 +213,7 @@ describe("with the server stopped", () => {
 describe("download screen", () => {
   it("fetches every lesson of a topic and shows it done", async () => {
     const b = await openBrowser({ locale: "en-US" });
+    b.expectConsole(/404 \(Not Found\)/);
     try {
       await b.page.goto(`${server.url}/?debug`);
       await waitForRoute(b.page, "/home", 20000);

@@ -25,7 +25,6 @@ describe("start-up", () => {
       await b.page.reload();
       await waitForRoute(b.page, "/home", 20000);
       expect(await b.page.locator('.route[data-route="/language"]').count()).toBe(0);
-      expect(b.errors.filter((e) => !e.includes("404"))).toEqual([]);
     } finally {
       await b.close();
     }
@@ -96,6 +95,7 @@ describe("start-up", () => {
 
   it("shows a readable error and a retry button when the course archive is broken", async () => {
     const b = await openBrowser({ locale: "en-US" });
+    b.expectConsole(/\[crash\] start-up|404 \(Not Found\)/);
     try {
       await b.page.route("**/assets/data", (r) => r.fulfill({ status: 200, body: "this is not an archive" }));
       await b.page.goto(server.url);

@@ -105,6 +105,7 @@ export const APP_TEXT_MEMBERS = [
   "titleChallenge",
   "titleKanji",
   "textKanji",
+  "textNotEnoughWords",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

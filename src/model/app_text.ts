@@ -106,6 +106,8 @@ export enum AppText {
   titleChallenge = "titleChallenge",
   titleKanji = "titleKanji",
   textKanji = "textKanji",
+  // Texts of this edition beyond the original catalogue.
+  textNotEnoughWords = "textNotEnoughWords",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);

@@ -1,3 +1,4 @@
+import { APP_TEXT_MEMBERS as PIPELINE_MEMBERS } from "../../content/pipeline/app_text_keys";
 import { afterEach, describe, expect, it } from "vitest";
 import { createNodeEnv, type NodeEnv } from "../testing/node_env";
 import { CacheFileController } from "../controller/cache_file_controller";
@@ -89,8 +90,10 @@ describe("interface texts", () => {
     expect(AppTexts.getStringValue("title_page_settings")).toBe("Settings");
   });
 
-  it("maps the 103 members to their keys", () => {
-    expect(APP_TEXT_MEMBERS.length).toBe(103);
+  it("maps every member to its key, the same members the content pipeline writes rows for", () => {
+    // The pipeline keeps its own copy of the member list; a member added on one side only would
+    // show its key instead of its text.
+    expect([...APP_TEXT_MEMBERS]).toEqual([...PIPELINE_MEMBERS]);
     const android = buildTextKeys("android");
     const other = buildTextKeys("ios");
     expect(android.get(AppText.textPageSelectLanguage)).toBe("text_page_select_language");

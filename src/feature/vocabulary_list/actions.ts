@@ -3,6 +3,10 @@ import type { AppNavigatorApi } from "../../base/navigator_context";
 import type { Lesson, Vocabulary } from "../../model/data";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
+import { Notices } from "../../state/notices";
+
+/** The practice test and the challenge need one asked word and three others on every question. */
+export const MIN_STUDY_WORDS = 4;
 
 export enum VocabularyListAction {
   detail = 0,
@@ -21,7 +25,15 @@ type Open = (
  * Each action's title, icon and the route it opens. A study mode whose screen is not registered
  * has no entry, so its button is not drawn.
  */
-const TABLE: Partial<Record<VocabularyListAction, { title: AppText; icon: string; open: Open }>> = {
+interface ActionEntry {
+  title: AppText;
+  icon: string;
+  open: Open;
+  /** Below this many words the button says why and opens nothing. */
+  minWords?: number;
+}
+
+const TABLE: Partial<Record<VocabularyListAction, ActionEntry>> = {
   [VocabularyListAction.detail]: {
     title: AppText.btnDetail,
     icon: "",
@@ -71,7 +83,12 @@ export const Actions = {
     words: Vocabulary[] | null,
     callback?: () => void,
   ): Promise<void> {
-    await entry(action).open(navigator, lesson, words);
+    const e = entry(action);
+    if (e.minWords !== undefined && (words?.length ?? 0) < e.minWords) {
+      Notices.show({ text: tr(AppText.textNotEnoughWords) });
+      return;
+    }
+    await e.open(navigator, lesson, words);
     callback?.();
   },
 };
