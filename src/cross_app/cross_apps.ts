@@ -1,1 +1,0 @@
-export { CrossApps } from "../model/language";
