@@ -1,7 +1,14 @@
 import { utimesSync } from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { tempDir, writeFiles } from "../server/test_support.ts";
+import {
+  launchServerProcess,
+  stopLeftovers,
+  tempDir,
+  writeEdition,
+  writeFiles,
+} from "../server/test_support.ts";
 import { needsBuild } from "./start.ts";
 
 let tmp: ReturnType<typeof tempDir> | undefined;
@@ -36,3 +43,71 @@ describe("needsBuild", () => {
     expect(needsBuild(path.join(dir, "dist"), paths)).toBe(expected);
   });
 });
+
+describe("npm start", () => {
+  afterEach(() => stopLeftovers());
+
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "passes %s on: the server stops within 10 s and leaves no process on the port",
+    async (signal) => {
+      tmp = tempDir("start_npm_");
+      const dir = tmp.dir;
+      writeEdition(path.join(dir, "edition.json"));
+      writeFiles(dir, { "dist/index.html": "<!doctype html><title>app</title>" });
+      // Newer than any source, so that nothing is built.
+      const future = new Date(Date.now() + 86_400_000);
+      utimesSync(path.join(dir, "dist/index.html"), future, future);
+      const npm = process.env.npm_execpath;
+      const server = await launchServerProcess(
+        {
+          DIST_DIR: path.join(dir, "dist"),
+          DATA_DIR: path.join(dir, "data"),
+          MEDIA_DIR: path.join(dir, "media"),
+          EDITION_CONFIG: path.join(dir, "edition.json"),
+        },
+        npm && npm.endsWith(".js")
+          ? { file: process.execPath, args: [npm, "start"] }
+          : { file: "npm", args: ["start"] },
+      );
+      const port = Number(new URL(server.url).port);
+      const serverPid = Number(/"pid":(\d+)/.exec(server.output())?.[1]);
+      expect(serverPid).toBeGreaterThan(0);
+      expect(serverPid).not.toBe(server.child.pid);
+
+      const started = performance.now();
+      server.child.kill(signal);
+      await server.exited;
+      const gone = async () => {
+        try {
+          process.kill(serverPid, 0);
+          return false;
+        } catch {
+          return !(await portTaken(port));
+        }
+      };
+      try {
+        while (!(await gone())) {
+          expect(performance.now() - started, "server still running").toBeLessThan(10_000);
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      } finally {
+        // An orphan left by a failure is not left running.
+        if (!(await gone())) process.kill(serverPid, "SIGKILL");
+      }
+      expect(server.output()).toContain(`${signal} received, shutting down`);
+    },
+    30_000,
+  );
+});
+
+/** Whether something still listens on the loopback port. */
+function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: "127.0.0.1", port });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}

@@ -4,11 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "./app.ts";
 import { FEEDBACK_PATH } from "./feedback_route.ts";
 import { FEEDBACK_DB_NAME } from "./sqlite_feedback_store.ts";
+import { startTestPostgres, type TestPostgres } from "./test_postgres.ts";
 import { request, tempDir, writeEdition } from "./test_support.ts";
-
-let tmp: ReturnType<typeof tempDir>;
-let server: RunningServer;
-let dbFile: string;
 
 // What the app sends: the JSON type and an empty Authorization header.
 const APP_HEADERS = { "content-type": "application/json", authorization: "" };
@@ -21,44 +18,86 @@ const good = {
   info: "{name: Pixel, isPhysicalDevice: true}",
 };
 
-function post(body: unknown, headers: Record<string, string> = APP_HEADERS) {
-  return request(server.url, FEEDBACK_PATH, {
-    method: "POST",
-    headers,
-    body: typeof body === "string" ? body : JSON.stringify(body),
-  });
+type Row = { app: string; platform: string; rating: number; message: string; info: string };
+
+/** One way of keeping feedback: the server's options for it and a reader of what it holds. */
+interface StoreUnderTest {
+  options(dataDir: string): { databaseUrl?: string };
+  rows(): Promise<Row[]>;
 }
 
-function rows(): { app: string; platform: string; rating: number; message: string; info: string }[] {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    return db.prepare("SELECT app, platform, rating, message, info FROM feedback ORDER BY id").all() as never;
-  } finally {
-    db.close();
-  }
-}
+let tmp: ReturnType<typeof tempDir>;
+let postgres: TestPostgres;
 
 beforeAll(async () => {
   tmp = tempDir("feedback_route_");
   writeEdition(path.join(tmp.dir, "edition.json"));
-  const dataDir = path.join(tmp.dir, "data", "nested");
-  dbFile = path.join(dataDir, FEEDBACK_DB_NAME);
-  server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
-    mediaDir: path.join(tmp.dir, "media"),
-    distDir: path.join(tmp.dir, "no_dist"),
-    editionPath: path.join(tmp.dir, "edition.json"),
-  });
+  postgres = await startTestPostgres();
 });
 
 afterAll(async () => {
-  await server?.close();
+  await postgres?.remove();
   tmp?.remove();
 });
 
-describe("feedback", () => {
+const sqlite = (): StoreUnderTest => {
+  let file = "";
+  return {
+    options(dataDir) {
+      file = path.join(dataDir, FEEDBACK_DB_NAME);
+      return {};
+    },
+    async rows() {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db
+          .prepare("SELECT app, platform, rating, message, info FROM feedback ORDER BY id")
+          .all() as Row[];
+      } finally {
+        db.close();
+      }
+    },
+  };
+};
+
+const postgresql = (): StoreUnderTest => ({
+  options: () => ({ databaseUrl: postgres.url }),
+  rows: () => postgres.query<Row>("SELECT app, platform, rating, message, info FROM feedback ORDER BY id"),
+});
+
+describe.each([
+  ["SQLite", sqlite],
+  ["PostgreSQL", postgresql],
+] as const)("feedback kept in %s", (_name, makeStore) => {
+  const store = makeStore();
+  const rows = () => store.rows();
+  let server: RunningServer;
+
+  function post(body: unknown, headers: Record<string, string> = APP_HEADERS) {
+    return request(server.url, FEEDBACK_PATH, {
+      method: "POST",
+      headers,
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
+  }
+
+  beforeAll(async () => {
+    const dataDir = path.join(tmp.dir, `data_${_name}`, "nested");
+    server = await startServer({
+      host: "127.0.0.1",
+      port: 0,
+      dataDir,
+      mediaDir: path.join(tmp.dir, "media"),
+      distDir: path.join(tmp.dir, "no_dist"),
+      editionPath: path.join(tmp.dir, "edition.json"),
+      ...store.options(dataDir),
+    });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
   it.each([
     ["the app's own request", good],
     ["the lowest rating and a text of spaces", { ...good, rating: 1, message: "   " }],
@@ -68,11 +107,11 @@ describe("feedback", () => {
     ],
     ["extra members, which are ignored", { ...good, extra: "x" }],
   ])("stores %s", async (_label, body) => {
-    const before = rows().length;
+    const before = (await rows()).length;
     const reply = await post(body);
     expect(reply.status).toBe(200);
     expect(reply.text).toBe('{"status":1,"message":"","data":{}}');
-    const stored = rows();
+    const stored = await rows();
     expect(stored.length).toBe(before + 1);
     const { app, platform, rating, message, info } = body;
     expect(stored.at(-1)).toEqual({ app, platform, rating, message, info });
@@ -111,23 +150,23 @@ describe("feedback", () => {
     ["broken JSON", '{"app":', /JSON/],
     ["an empty body", "", /empty/i],
   ])("refuses %s with 400", async (_label, body, message) => {
-    const before = rows().length;
+    const before = (await rows()).length;
     const reply = await post(body);
     expect(reply.status).toBe(400);
     const json = JSON.parse(reply.text) as { status: number; message: string; data: object };
     expect(json).toMatchObject({ status: 0, data: {} });
     expect(json.message).toMatch(message);
-    expect(rows().length).toBe(before);
+    expect((await rows()).length).toBe(before);
   });
 
   it.each([
     ["a body above the limit", { ...good, message: "m".repeat(70 * 1024) }, APP_HEADERS, 413],
     ["a body that is not JSON", "rating=3", { "content-type": "application/x-www-form-urlencoded" }, 415],
   ])("refuses %s", async (_label, body, headers, status) => {
-    const before = rows().length;
+    const before = (await rows()).length;
     const reply = await post(body, headers);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text)).toMatchObject({ status: 0 });
-    expect(rows().length).toBe(before);
+    expect((await rows()).length).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchemaValidationError } from "fastify";
-import type { Feedback, FeedbackStore } from "./feedback_store.ts";
-import { success } from "./rest_reply.ts";
+import { FeedbackUnavailableError, type Feedback, type FeedbackStore } from "./feedback_store.ts";
+import { failure, success } from "./rest_reply.ts";
 
 export const FEEDBACK_PATH = "/api/v1/mobile/feedback/add";
 
@@ -53,9 +53,19 @@ export function registerFeedbackRoute(app: FastifyInstance, store: FeedbackStore
     schema: { body: BODY_SCHEMA },
     // The server's error handler turns this into a 400 reply of the usual shape.
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { app: appId, platform, rating, message, info } = request.body as Feedback;
-      await store.add({ app: appId, platform, rating, message, info });
+      try {
+        await store.add({ app: appId, platform, rating, message, info });
+      } catch (e) {
+        if (!(e instanceof FeedbackUnavailableError)) throw e;
+        // Not stored: the client may send it again; nothing here needs a restart.
+        request.log.warn({ err: e }, "feedback not stored");
+        return reply
+          .code(503)
+          .header("retry-after", "5")
+          .send(failure("Feedback cannot be stored at the moment; try again later"));
+      }
       return success();
     },
   });

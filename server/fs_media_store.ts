@@ -1,4 +1,4 @@
-import { promises as fsp, type Stats } from "node:fs";
+import { constants as fsConstants, promises as fsp, type Stats } from "node:fs";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import {
@@ -116,6 +116,19 @@ export class FsMediaStore implements MediaStore {
       return kept.bytes;
     }
     return this.read(info, version);
+  }
+
+  async check(): Promise<void> {
+    // The root must be there and listable (a volume that failed to mount is not); so must
+    // each kind's folder that exists.
+    const entries = new Set(await fsp.readdir(this.root));
+    await Promise.all(
+      Object.values(MEDIA_KINDS)
+        .filter(({ directory }) => entries.has(directory))
+        .map(({ directory }) =>
+          fsp.access(path.join(this.root, directory), fsConstants.R_OK | fsConstants.X_OK),
+        ),
+    );
   }
 
   async close(): Promise<void> {

@@ -2,21 +2,28 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "./app.ts";
 
-/** How long a shutdown may take before the process gives up on it. */
-const SHUTDOWN_LIMIT_MS = 10_000;
+/** How long a shutdown may take before the process gives up on it (orchestrators wait about 10 s). */
+const SHUTDOWN_LIMIT_MS = 8_000;
+
+/**
+ * A signal this soon after the first is the same request told twice: Ctrl-C in a terminal
+ * reaches both npm and the server, and npm passes it on once more.
+ */
+const REPEAT_WINDOW_MS = 500;
 
 /** Starts the server from the environment and stops it cleanly on SIGTERM or SIGINT. */
 export async function main(): Promise<void> {
   const server = await startServer({ logger: true });
   console.log(`Listening on ${server.url}`);
 
-  let stopping = false;
+  let stoppingSince: number | null = null;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
+    if (stoppingSince !== null) {
+      if (Date.now() - stoppingSince < REPEAT_WINDOW_MS) return;
       // A second signal means "now": stored feedback is already durable.
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     server.app.log.info(`${signal} received, shutting down`);
     setTimeout(() => {
       console.error("The server did not stop in time");

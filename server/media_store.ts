@@ -67,5 +67,7 @@ export interface MediaStore {
   find(kind: MediaKind, name: string, density: Density | null): Promise<MediaInfo | null>;
   /** The file's bytes; rejects with MediaChangedError when it is no longer the one found. */
   open(info: MediaInfo): Promise<Buffer | Readable>;
+  /** Resolves when the store can be read; rejects with the reason otherwise. */
+  check(): Promise<void>;
   close(): Promise<void>;
 }

@@ -16,6 +16,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** A PostgreSQL address for the feedback; without one, feedback goes to SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Origins of the app allowed to read the API from another origin (a CDN or media-only host). */
+  corsOrigins?: string[];
 }
 
 export interface ServerSettings {
@@ -26,6 +30,10 @@ export interface ServerSettings {
   distDir: string;
   editionPath: string;
   tokens: Record<MediaKind, string>;
+  databaseUrl: string | null;
+  corsOrigins: string[];
+  /** Origins the app itself talks to besides its own (the edition's media and feedback services). */
+  serviceOrigins: string[];
 }
 
 const TOKEN_FIELDS: Record<MediaKind, string> = {
@@ -49,8 +57,11 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-/** Reads the three access tokens of the edition settings; never echoes their values. */
-export function readTokens(editionPath: string): Record<MediaKind, string> {
+/** The edition settings the server uses; never echoes the values of the tokens. */
+function readEdition(editionPath: string): {
+  tokens: Record<MediaKind, string>;
+  serviceOrigins: string[];
+} {
   let text: string;
   try {
     text = readFileSync(editionPath, "utf8");
@@ -76,7 +87,61 @@ export function readTokens(editionPath: string): Record<MediaKind, string> {
     }
     tokens[kind] = value;
   }
-  return tokens;
+  const serviceOrigins = new Set<string>();
+  for (const field of ["staticBaseUrl", "feedbackBaseUrl"]) {
+    const value = fields[field];
+    // Empty or missing: the page's own origin.
+    if (value === undefined || value === "") continue;
+    if (typeof value !== "string") throw new Error(`"${field}" in ${editionPath} must be a text`);
+    serviceOrigins.add(originOf(value, `"${field}" in ${editionPath}`));
+  }
+  return { tokens, serviceOrigins: [...serviceOrigins] };
+}
+
+/** The origin of an http(s) address, or an error naming the setting. */
+function originOf(address: string, setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${setting} must be an http:// or https:// address, not "${address}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`${setting} must be an http:// or https:// address, not "${address}"`);
+  }
+  return url.origin;
+}
+
+/** `CORS_ORIGINS`: origins separated by commas, each exactly a scheme, a host and an optional port. */
+export function parseOrigins(text: string | undefined): string[] {
+  if (!text) return [];
+  const origins = new Set<string>();
+  for (const part of text.split(",")) {
+    const given = part.trim();
+    if (given === "") continue;
+    const origin = originOf(given, "Each origin in CORS_ORIGINS");
+    // A path, a query or a trailing slash would never match the browser's Origin header.
+    if (given.replace(/\/$/, "") !== origin) {
+      throw new Error(`CORS_ORIGINS takes origins such as https://app.example, not "${given}"`);
+    }
+    origins.add(origin);
+  }
+  return [...origins];
+}
+
+/** `DATABASE_URL`, checked for its form only; its password is never shown. */
+export function parseDatabaseUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  let protocol: string;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    throw new Error("DATABASE_URL must be a postgres:// or postgresql:// address");
+  }
+  if (protocol !== "postgres:" && protocol !== "postgresql:") {
+    throw new Error("DATABASE_URL must be a postgres:// or postgresql:// address");
+  }
+  return text;
 }
 
 /** Options first, then the environment, then the defaults. */
@@ -96,6 +161,8 @@ export function resolveSettings(
     dataDir: place(opts.dataDir ?? env.DATA_DIR, "data"),
     distDir: place(opts.distDir ?? env.DIST_DIR, "dist"),
     editionPath,
-    tokens: readTokens(editionPath),
+    ...readEdition(editionPath),
+    databaseUrl: opts.databaseUrl ?? parseDatabaseUrl(env.DATABASE_URL),
+    corsOrigins: opts.corsOrigins ?? parseOrigins(env.CORS_ORIGINS),
   };
 }

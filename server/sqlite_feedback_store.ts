@@ -1,7 +1,12 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Feedback, FeedbackStore, StoredFeedback } from "./feedback_store.ts";
+import {
+  FeedbackUnavailableError,
+  type Feedback,
+  type FeedbackStore,
+  type StoredFeedback,
+} from "./feedback_store.ts";
 
 export const FEEDBACK_DB_NAME = "feedback.sqlite";
 
@@ -39,11 +44,35 @@ export class SqliteFeedbackStore implements FeedbackStore {
   async add(feedback: Feedback): Promise<StoredFeedback> {
     const receivedAt = new Date().toISOString();
     const { app, platform, rating, message, info } = feedback;
-    const result = this.insert.run(receivedAt, app, platform, rating, message, info);
+    let result: Database.RunResult;
+    try {
+      result = this.insert.run(receivedAt, app, platform, rating, message, info);
+    } catch (e) {
+      throw unavailable(e) ?? e;
+    }
     return { id: Number(result.lastInsertRowid), receivedAt, app, platform, rating, message, info };
+  }
+
+  async ping(): Promise<void> {
+    try {
+      this.db.prepare("SELECT 1 FROM feedback LIMIT 1").get();
+    } catch (e) {
+      throw unavailable(e) ?? e;
+    }
   }
 
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
+}
+
+// A locked, full or failing file may take entries again later; anything else is a fault.
+const PASSING = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|CANTOPEN|READONLY|PROTOCOL)/;
+
+function unavailable(e: unknown): FeedbackUnavailableError | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== "string" || !PASSING.test(code)) return null;
+  return new FeedbackUnavailableError(`The feedback database cannot take entries now (${code})`, {
+    cause: e,
+  });
 }

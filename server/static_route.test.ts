@@ -99,7 +99,7 @@ describe("serving media", () => {
     const type = { png: "image/png", mp3: "audio/mpeg", zip: "application/zip" }[name.split(".").pop()!];
     expect(reply.headers["content-type"]).toBe(type);
     expect(reply.headers["content-length"]).toBe(String(Buffer.byteLength(body)));
-    expect(reply.headers["cache-control"]).toBe("public, max-age=86400");
+    expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect(reply.headers.etag).toMatch(/^W\/".+"$/);
   });
 

@@ -20,7 +20,9 @@ export const MAX_NAME_LENGTH = 128;
 // Letters, digits, "_", "-" and inner dots: no separator, no control character, no leading dot.
 const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
-const MEDIA_CACHE_CONTROL = "public, max-age=86400";
+// The media are immutable, versioned files built by the pipeline: any cache may keep them long.
+// The token stays in the address, so a cache in front keys on it and the origin checks each new one.
+const MEDIA_CACHE_CONTROL = "public, max-age=31536000, immutable";
 
 export function isPlainName(name: string): boolean {
   return name.length <= MAX_NAME_LENGTH && PLAIN_NAME.test(name) && !name.includes("..");

@@ -1,10 +1,15 @@
 // Shared by the server's tests: temporary folders, an edition file with fresh tokens, raw HTTP.
+import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { FEEDBACK_PATH } from "./feedback_route.ts";
 import type { MediaKind } from "./media_store.ts";
+import { PROJECT_ROOT } from "./settings.ts";
 
 export function tempDir(prefix: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -49,7 +54,12 @@ export interface RawReply {
 export function request(
   base: string,
   rawPath: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: http.Agent;
+  } = {},
 ): Promise<RawReply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -60,7 +70,7 @@ export function request(
         path: rawPath,
         method: init.method ?? "GET",
         headers: init.headers,
-        agent: false,
+        agent: init.agent ?? false,
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -76,4 +86,72 @@ export function request(
     req.setTimeout(10_000, () => req.destroy(new Error(`no reply to ${init.method ?? "GET"} in 10 s`)));
     req.end(init.body);
   });
+}
+
+/** One feedback post as the app sends it, told apart by its message. */
+export function postFeedback(base: string, message: string, agent?: http.Agent): Promise<RawReply> {
+  return request(base, FEEDBACK_PATH, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: "" },
+    body: JSON.stringify({ app: "a", platform: "ios", rating: 3, message, info: "" }),
+    agent,
+  });
+}
+
+/** How `npm start` runs TypeScript: node with tsx's loader. */
+const TSX_IMPORT = ["--import", pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href];
+
+export interface ServerProcess {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  output(): string;
+}
+
+// A failed expectation must not leave a server behind: tests call stopLeftovers() afterwards.
+const launched = new Set<ChildProcess>();
+
+export function stopLeftovers(): void {
+  for (const child of launched) {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  }
+  launched.clear();
+}
+
+/** Runs a server process (the real entry by default) until it prints its address. */
+export async function launchServerProcess(
+  env: NodeJS.ProcessEnv,
+  command: { file: string; args: string[]; cwd?: string } = {
+    file: process.execPath,
+    args: [...TSX_IMPORT, path.join(PROJECT_ROOT, "server/main.ts")],
+  },
+): Promise<ServerProcess> {
+  const child = spawn(command.file, command.args, {
+    cwd: command.cwd ?? PROJECT_ROOT,
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  launched.add(child);
+  let output = "";
+  child.stdout!.on("data", (c: Buffer) => (output += c.toString("utf8")));
+  child.stderr!.on("data", (c: Buffer) => (output += c.toString("utf8")));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once("exit", (code, signal) => resolve({ code, signal })),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed in 30 s:\n${output}`)), 30_000);
+    const look = () => {
+      const found = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout!.on("data", look);
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`exited before listening:\n${output}`));
+    });
+  });
+  return { child, url, exited, output: () => output };
 }
