@@ -8,6 +8,7 @@ import { languageRoute } from "../screens/language_route";
 import { lessonRoute } from "../screens/lesson_route";
 import { vocabularyListRoute } from "../screens/learning/vocabulary_list_route";
 import { vocabularyDetailRoute } from "../screens/vocabulary_detail_route";
+import { filterRoute } from "../screens/filter_route";
 
 export type RouteTable = { readonly [K in RouteName]: RouteEntry<K> };
 
@@ -18,6 +19,7 @@ export const routeTable: RouteTable = {
   "/lesson": lessonRoute,
   "/vocabularies": vocabularyListRoute,
   "/vocabulary": vocabularyDetailRoute,
+  "/filter": filterRoute,
 };
 
 /** Starts loading every lazy screen's chunk, so that the first tap on it is as quick as the next. */

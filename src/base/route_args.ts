@@ -26,11 +26,15 @@ export interface RouteArgs {
   "/lesson": Topic;
   "/vocabularies": LearningArgs;
   "/vocabulary": DetailArgs;
+  /** The frame's whole word list itself, selected or not, in its order. */
+  "/filter": Vocabulary[];
 }
 
 /** What a route gives back when it is popped (routes not listed give nothing). */
 export interface RouteResults {
   "/language": boolean;
+  /** The same list once a valid selection has been applied; nothing when the learner went back. */
+  "/filter": Vocabulary[];
 }
 
 export type RouteName = keyof RouteArgs;

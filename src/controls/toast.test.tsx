@@ -21,7 +21,7 @@ afterEach(() => {
 describe("toasts", () => {
   it.each([
     { kind: "short", long: false, shownFor: 2000 },
-    { kind: "long", long: true, shownFor: 3500 },
+    { kind: "long", long: true, shownFor: 3000 },
   ])("a $kind toast shows for about $shownFor ms, then fades away", ({ long, shownFor }) => {
     render(<ToastHost />);
     act(() =>

@@ -5,17 +5,20 @@ import "./controls.css";
 import { Colors } from "../theme/colors";
 
 export const TOAST_SHORT_MS = 2000;
-export const TOAST_LONG_MS = 3500;
+export const TOAST_LONG_MS = 3000;
 /** The fade-out after a toast's time is up. */
 export const TOAST_FADE_MS = 200;
 
 export interface ToastOptions {
   text: string;
-  /** About 3.5 seconds instead of about 2. */
+  /** 3 seconds instead of 2. */
   long?: boolean;
   position?: "center" | "bottom";
-  /** "error" draws a failure on the error colour; the default is the neutral toast. */
-  tone?: "neutral" | "error";
+  /**
+   * "error" draws a failure on the error colour, "accent" a rule to keep (too few words selected) on
+   * the accent; the default is the neutral toast.
+   */
+  tone?: "neutral" | "error" | "accent";
   fontSize?: number;
 }
 
@@ -24,6 +27,12 @@ interface ShownToast {
   readonly options: ToastOptions;
   readonly leaving: boolean;
 }
+
+const TONE_BACKGROUND = {
+  neutral: Colors.toast,
+  error: Colors.errorBright,
+  accent: Colors.accent,
+} as const;
 
 let current: ShownToast | null = null;
 let nextId = 0;
@@ -82,8 +91,9 @@ export function ToastHost() {
           className="ctl-toast"
           data-position={o.position ?? "bottom"}
           data-leaving={toast.leaving ? "true" : undefined}
+          data-tone={o.tone ?? "neutral"}
           style={{
-            background: o.tone === "error" ? Colors.errorBright : Colors.toast,
+            background: TONE_BACKGROUND[o.tone ?? "neutral"],
             color: Colors.onAccent,
             fontSize: o.fontSize ?? 16,
             fontFamily: languageFontFamily(),

@@ -3,8 +3,8 @@ export interface Notice {
   text: string;
   long?: boolean;
   position?: "center" | "bottom";
-  /** A failure the learner should notice. */
-  tone?: "neutral" | "error";
+  /** "error": a failure the learner should notice; "accent": a rule the learner must keep. */
+  tone?: "neutral" | "error" | "accent";
   fontSize?: number;
 }
 

@@ -7,6 +7,7 @@ import { useBlocState, useHolder } from "../../base/hooks";
 import {
   CacheInitializing,
   ErrorState,
+  FilterEvent,
   LearningBloc,
   LoadEvent,
   LoadedState,
@@ -22,6 +23,16 @@ import type { Lesson, Vocabulary } from "../../model/data";
 
 export type { LearningArgs } from "../../base/route_args";
 import { Colors } from "../../theme/colors";
+
+/**
+ * Opens the word filter on the frame's whole list and, when the learner confirms a selection, shows
+ * the words now selected. Back leaves the list as it was.
+ */
+export async function filter(bloc: LearningBloc, navigator: AppNavigatorApi): Promise<void> {
+  if (bloc.all.length === 0) return;
+  const result = await navigator.pushNamed("/filter", bloc.all);
+  if (result) bloc.add(new FilterEvent());
+}
 
 export function AbsLearningScreen({
   lesson,

@@ -6,7 +6,14 @@ import { VocabularyItem } from "../../item/vocabulary_item";
 import { ActionBoard } from "../../feature/vocabulary_list/action_board";
 import { DownloadPopup } from "../../feature/download/download_popup";
 import type { Lesson, Vocabulary } from "../../model/data";
-import { AbsLearningScreen } from "./abs_learning_screen";
+import { AbsLearningScreen, filter } from "./abs_learning_screen";
+import { IconButton } from "../../controls/icon_button";
+import { MaskIcon } from "../../controls/mask_icon";
+import { platform } from "../../platform";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
+import { Colors } from "../../theme/colors";
+import type { LearningBloc } from "../../state/learning_bloc";
 import type { LearningArgs } from "../../base/route_args";
 
 export function goDetail(
@@ -52,12 +59,31 @@ function WordList({ lesson, words }: { lesson: Lesson | null; words: Vocabulary[
   );
 }
 
+function FilterButton({ bloc, navigator }: { bloc: LearningBloc; navigator: AppNavigatorApi }) {
+  const m = useScreen();
+  return (
+    <IconButton
+      label={tr(AppText.titleFilter)}
+      onPressed={() => void filter(bloc, navigator).catch((e: unknown) => console.error("Filter:", e))}
+      color={Colors.onAccent}
+      padding={8}
+    >
+      <MaskIcon
+        src={platform().assets.url("assets/images/ic_filter.png")}
+        color={Colors.onAccent}
+        size={Resizable.size(m, 25)}
+      />
+    </IconButton>
+  );
+}
+
 export function VocabularyListScreen({ lesson, vocabularies }: LearningArgs) {
   return (
     <AbsLearningScreen
       lesson={lesson ?? null}
       words={vocabularies ?? null}
       mainView={(words) => <WordList lesson={lesson ?? null} words={words} />}
+      appBarIcons={(bloc, navigator) => <FilterButton bloc={bloc} navigator={navigator} />}
     />
   );
 }
