@@ -98,9 +98,16 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
+/** Bytes received so far and the whole size, when the source tells it (null otherwise). */
+export type LoadProgress = (received: number, total: number | null) => void;
+
 export interface AssetBundle {
-  /** Bytes of a packaged asset by its name, for example "assets/data". */
-  load(name: string): Promise<Uint8Array>;
+  /**
+   * Bytes of a packaged asset by its name, for example "assets/data". onProgress, when given, hears
+   * each step of a transfer that takes steps; it may not be called at all for a local file.
+   * Rejects when the asset cannot be had (missing, or out of reach while offline).
+   */
+  load(name: string, onProgress?: LoadProgress): Promise<Uint8Array>;
   /** A URL that views can draw the asset from. */
   url(name: string): string;
 }
@@ -113,6 +120,20 @@ export interface ScreenMetrics {
 
 export type PlatformKind = "android" | "ios" | "other";
 
+/** The platform's own name, as reported to the feedback service. */
+export type PlatformName = "android" | "ios" | "web";
+
+/** What the device tells about itself; a field it does not tell is null. */
+export interface DeviceDescription {
+  platform: PlatformName;
+  /** The operating system's name, for example "Android", "iOS", "Linux". */
+  systemName: string;
+  /** The operating system's version, for example "14" or "17.4.1". */
+  systemVersion: string | null;
+  /** The device model, for example "Pixel 7"; browsers tell it only on some phones. */
+  model: string | null;
+}
+
 export interface Device {
   /** Locale name with an underscore, for example "fr_FR"; null when the device has none. */
   localeName(): string | null;
@@ -123,6 +144,53 @@ export interface Device {
   onMetricsChange(listener: (m: ScreenMetrics) => void): () => void;
   /** The base address of the page, used when the servers share the app's origin. */
   origin(): string;
+  /** Platform, system version and model. Never rejects: what cannot be read is null. */
+  describe(): Promise<DeviceDescription>;
+}
+
+/** Opens addresses outside the app (store pages, web pages). */
+export interface UrlLauncher {
+  /** Whether launch() can open the address (a scheme this platform hands on). */
+  canLaunch(url: string): boolean;
+  /** Opens the address outside the app (a new tab, the store app); false when it was refused. */
+  launch(url: string): Promise<boolean>;
+}
+
+/** How a share ended. */
+export type ShareOutcome =
+  /** The system share sheet took the text (or the learner closed it without a choice). */
+  | "shared"
+  /** No share sheet here: the text was copied to the clipboard instead. */
+  | "copied"
+  /** Neither a share sheet nor the clipboard could take it. */
+  | "failed";
+
+export interface ShareSheet {
+  /** Offers one text to the system's share sheet, or copies it where there is none. Never rejects. */
+  share(text: string, options?: { subject?: string }): Promise<ShareOutcome>;
+}
+
+export interface MailMessage {
+  subject: string;
+  recipients: string[];
+  body: string;
+  /** The body is HTML (composers that take only plain text ignore this). */
+  isHtml: boolean;
+}
+
+export interface MailComposer {
+  /** Opens the mail program with a new message; what the learner does with it is not reported. */
+  compose(mail: MailMessage): Promise<void>;
+}
+
+/** The store's review facilities. */
+export interface StoreReview {
+  /** Whether the platform can ask for a review without leaving the app. */
+  isInAppReviewAvailable(): Promise<boolean>;
+  /** Asks for a review inside the app; only after isInAppReviewAvailable() said true. */
+  requestInAppReview(): Promise<void>;
+  /** Opens the store's review page of the app with these store ids (the current platform's one is used). */
+  openStoreListing(ids: { androidId: string; iosId: string }): Promise<void>;
 }
 
 export interface CrashReporter {
@@ -209,4 +277,8 @@ export interface Platform {
   ports: PortRegistry;
   audio: AudioPlayer;
   http: Http;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  mail: MailComposer;
+  storeReview: StoreReview;
 }

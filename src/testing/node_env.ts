@@ -60,6 +60,7 @@ export async function createNodeEnv(
     platform: options.platform,
     metrics: options.metrics,
     baseUrl: options.baseUrl,
+    system: options.system,
   };
   await resetProcessState();
   const make = (o: Partial<NodePlatformOptions> = {}) => {

@@ -7,14 +7,23 @@ import type {
   AudioPlayer,
   CrashReporter,
   Device,
+  DeviceDescription,
   Http,
   HttpResponse,
+  LoadProgress,
+  MailComposer,
+  MailMessage,
   Orientation,
   Platform,
   PlatformKind,
   ScreenMetrics,
+  ShareOutcome,
+  ShareSheet,
+  StoreReview,
   SystemChrome,
+  UrlLauncher,
 } from "../types";
+import { StoreLinks } from "../store_links";
 import { NodeFileSystem } from "./node_fs";
 import { NodePreferences } from "./node_preferences";
 import { NodeSqlService } from "./node_sql";
@@ -32,6 +41,8 @@ export interface NodePlatformOptions {
   metrics?: ScreenMetrics;
   /** Base address of the static-file and feedback servers. */
   baseUrl?: string;
+  /** What the device tells of its system version and model (both null when absent). */
+  system?: { version: string | null; model: string | null };
 }
 
 class NodeAssets implements AssetBundle {
@@ -44,8 +55,10 @@ class NodeAssets implements AssetBundle {
     return full;
   }
 
-  async load(name: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.readFile(this.resolve(name)));
+  async load(name: string, onProgress?: LoadProgress): Promise<Uint8Array> {
+    const bytes = new Uint8Array(await fs.readFile(this.resolve(name)));
+    onProgress?.(bytes.byteLength, bytes.byteLength);
+    return bytes;
   }
 
   url(name: string): string {
@@ -62,6 +75,10 @@ class NodeDevice implements Device {
     readonly platform: PlatformKind,
     metrics: ScreenMetrics,
     private readonly base: string,
+    private readonly system: { version: string | null; model: string | null } = {
+      version: null,
+      model: null,
+    },
   ) {
     this.metrics = metrics;
   }
@@ -91,6 +108,63 @@ class NodeDevice implements Device {
 
   origin(): string {
     return this.base;
+  }
+
+  async describe(): Promise<DeviceDescription> {
+    return {
+      platform: this.platform === "other" ? "web" : this.platform,
+      systemName: this.operatingSystem,
+      systemVersion: this.system.version,
+      model: this.system.model,
+    };
+  }
+}
+
+/** Records the addresses it was asked to open; `refuse` makes every launch fail. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  refuse = false;
+  canLaunch(url: string): boolean {
+    return /^(https?|mailto):/i.test(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (this.refuse || !this.canLaunch(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** No share sheet here: records the texts and answers with `outcome`. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: Array<{ text: string; subject?: string }> = [];
+  outcome: ShareOutcome = "shared";
+  async share(text: string, options: { subject?: string } = {}): Promise<ShareOutcome> {
+    this.shared.push({ text, ...options });
+    return this.outcome;
+  }
+}
+
+export class RecordingMailComposer implements MailComposer {
+  readonly composed: MailMessage[] = [];
+  async compose(mail: MailMessage): Promise<void> {
+    this.composed.push(mail);
+  }
+}
+
+/** A store without its app: records review requests and the listings it opened. */
+export class RecordingStoreReview implements StoreReview {
+  inAppAvailable = false;
+  inAppRequests = 0;
+  readonly listings: string[] = [];
+  constructor(private readonly device: Device) {}
+  async isInAppReviewAvailable(): Promise<boolean> {
+    return this.inAppAvailable;
+  }
+  async requestInAppReview(): Promise<void> {
+    this.inAppRequests++;
+  }
+  async openStoreListing(ids: { androidId: string; iosId: string }): Promise<void> {
+    this.listings.push(StoreLinks.review(this.device.platform, ids));
   }
 }
 
@@ -144,21 +218,27 @@ export interface NodePlatform extends Platform {
   audio: RecordingAudioPlayer;
   downloader: NodeDownloader;
   ports: NodePortRegistry;
+  urlLauncher: RecordingUrlLauncher;
+  share: RecordingShareSheet;
+  mail: RecordingMailComposer;
+  storeReview: RecordingStoreReview;
 }
 
 export function createNodePlatform(o: NodePlatformOptions): NodePlatform {
   const ports = new NodePortRegistry();
+  const device = new NodeDevice(
+    o.locale ?? null,
+    o.platform ?? "other",
+    o.metrics ?? { width: 428, height: 926, devicePixelRatio: 3 },
+    o.baseUrl ?? "http://127.0.0.1:3000",
+    o.system,
+  );
   return {
     sql: new NodeSqlService(o.databasesDir),
     fs: new NodeFileSystem(o.documentsDir),
     preferences: new NodePreferences(path.join(o.documentsDir, "kelto_preferences.json")),
     assets: new NodeAssets(o.assetsDir),
-    device: new NodeDevice(
-      o.locale ?? null,
-      o.platform ?? "other",
-      o.metrics ?? { width: 428, height: 926, devicePixelRatio: 3 },
-      o.baseUrl ?? "http://127.0.0.1:3000",
-    ),
+    device,
     crashReporter: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     systemChrome: new RecordingSystemChrome(),
@@ -166,5 +246,9 @@ export function createNodePlatform(o: NodePlatformOptions): NodePlatform {
     ports,
     audio: new RecordingAudioPlayer(),
     http: new NodeHttp(),
+    urlLauncher: new RecordingUrlLauncher(),
+    share: new RecordingShareSheet(),
+    mail: new RecordingMailComposer(),
+    storeReview: new RecordingStoreReview(device),
   };
 }

@@ -12,7 +12,11 @@ import {
   WebAudioPlayer,
   WebDevice,
   WebHttp,
+  WebMailComposer,
+  WebShareSheet,
+  WebStoreReview,
   WebSystemChrome,
+  WebUrlLauncher,
 } from "./web_services";
 
 export class StorageUnavailableError extends Error {}
@@ -83,12 +87,14 @@ export async function createWebPlatform(): Promise<Platform> {
   const fs = new WebFileSystem();
   // The file system's first use is slow; start it now.
   void fs.getDocumentsDirectory().catch(() => {});
+  const device = new WebDevice();
+  const urlLauncher = new WebUrlLauncher();
   return {
     sql,
     fs,
     preferences: new WebPreferences(),
     assets: new WebAssets(),
-    device: new WebDevice(),
+    device,
     crashReporter: new ConsoleCrashReporter(),
     analytics: new ConsoleAnalytics(),
     systemChrome: new WebSystemChrome(),
@@ -96,5 +102,9 @@ export async function createWebPlatform(): Promise<Platform> {
     ports: new WebPortRegistry(),
     audio: new WebAudioPlayer(),
     http: new WebHttp(),
+    urlLauncher,
+    share: new WebShareSheet(),
+    mail: new WebMailComposer(),
+    storeReview: new WebStoreReview(device, urlLauncher),
   };
 }

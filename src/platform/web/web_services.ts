@@ -4,13 +4,22 @@ import type {
   AudioPlayer,
   CrashReporter,
   Device,
+  DeviceDescription,
   Http,
   HttpResponse,
+  LoadProgress,
+  MailComposer,
+  MailMessage,
   Orientation,
   PlatformKind,
   ScreenMetrics,
+  ShareOutcome,
+  ShareSheet,
+  StoreReview,
   SystemChrome,
+  UrlLauncher,
 } from "../types";
+import { StoreLinks } from "../store_links";
 
 export class WebAssets implements AssetBundle {
   constructor(private readonly base: string = import.meta.env.BASE_URL ?? "/") {}
@@ -19,10 +28,31 @@ export class WebAssets implements AssetBundle {
     return `${this.base.endsWith("/") ? this.base : `${this.base}/`}${name}`;
   }
 
-  async load(name: string): Promise<Uint8Array> {
+  async load(name: string, onProgress?: LoadProgress): Promise<Uint8Array> {
     const res = await fetch(this.url(name));
     if (!res.ok) throw new Error(`Asset ${name} not found (HTTP ${res.status})`);
-    return new Uint8Array(await res.arrayBuffer());
+    if (!onProgress || !res.body) return new Uint8Array(await res.arrayBuffer());
+    // Read in steps, so that the caller can show how far the transfer is.
+    const length = Number(res.headers.get("content-length"));
+    const total = Number.isFinite(length) && length > 0 ? length : null;
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let received = 0;
+    onProgress(0, total);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      received += value.byteLength;
+      onProgress(received, total);
+    }
+    const out = new Uint8Array(received);
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.byteLength;
+    }
+    return out;
   }
 }
 
@@ -67,6 +97,120 @@ export class WebDevice implements Device {
 
   origin(): string {
     return location.origin;
+  }
+
+  async describe(): Promise<DeviceDescription> {
+    const ua = navigator.userAgent;
+    let systemVersion: string | null = null;
+    let model: string | null = null;
+    if (this.platform === "android") {
+      systemVersion = /Android (\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? null;
+      // Browsers that reduce their user agent write "K" in place of the model.
+      const m = /Android [^;)]*; ([^;)]+?)(?: Build\/[^;)]*)?\)/.exec(ua)?.[1]?.trim();
+      model = m && m !== "K" ? m : null;
+    } else if (this.platform === "ios") {
+      systemVersion = /OS (\d+(?:_\d+)*) like Mac OS X/.exec(ua)?.[1]?.replaceAll("_", ".") ?? null;
+      model =
+        /iPad/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1)
+          ? "iPad"
+          : /iPhone/.test(ua)
+            ? "iPhone"
+            : null;
+    }
+    // Chromium tells the true version and model only when asked.
+    const data = (navigator as Navigator & { userAgentData?: HighEntropySource }).userAgentData;
+    if (data?.getHighEntropyValues) {
+      try {
+        const v = await data.getHighEntropyValues(["platformVersion", "model"]);
+        if (v.platformVersion) systemVersion = v.platformVersion;
+        if (v.model) model = v.model;
+      } catch {
+        // The browser declined: keep what the user agent said.
+      }
+    }
+    return {
+      platform: this.platform === "other" ? "web" : this.platform,
+      systemName: this.operatingSystem,
+      systemVersion,
+      model,
+    };
+  }
+}
+
+interface HighEntropySource {
+  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string; model?: string }>;
+}
+
+/** Addresses open in a new tab; the store app takes its own addresses over where it is installed. */
+export class WebUrlLauncher implements UrlLauncher {
+  canLaunch(url: string): boolean {
+    return /^(https?|mailto):/i.test(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!this.canLaunch(url)) return false;
+    const w = window.open(url, "_blank");
+    // The store page must not reach back into the app.
+    if (w) w.opener = null;
+    return w !== null;
+  }
+}
+
+export class WebShareSheet implements ShareSheet {
+  async share(text: string, options: { subject?: string } = {}): Promise<ShareOutcome> {
+    const data: ShareData = { text, ...(options.subject ? { title: options.subject } : {}) };
+    if (typeof navigator.share === "function" && (navigator.canShare?.(data) ?? true)) {
+      try {
+        await navigator.share(data);
+        return "shared";
+      } catch (e) {
+        // The learner closed the sheet: that is their answer, not a failure.
+        if ((e as Error)?.name === "AbortError") return "shared";
+        // Otherwise (no user gesture, refused by policy) fall back to the clipboard.
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(text);
+      return "copied";
+    } catch {
+      return "failed";
+    }
+  }
+}
+
+/** The address of a new mail; subject and body are percent-encoded. */
+export function mailtoUrl(mail: MailMessage): string {
+  const to = mail.recipients.map((r) => encodeURIComponent(r).replaceAll("%40", "@")).join(",");
+  return `mailto:${to}?subject=${encodeURIComponent(mail.subject)}&body=${encodeURIComponent(mail.body)}`;
+}
+
+export class WebMailComposer implements MailComposer {
+  async compose(mail: MailMessage): Promise<void> {
+    // A link followed in place: the mail program opens and the page stays where it is.
+    const a = document.createElement("a");
+    a.href = mailtoUrl(mail);
+    a.rel = "noopener";
+    a.click();
+  }
+}
+
+/** Browsers have no review of their own: the store's review page opens in a new tab. */
+export class WebStoreReview implements StoreReview {
+  constructor(
+    private readonly device: Device,
+    private readonly urls: UrlLauncher,
+  ) {}
+
+  async isInAppReviewAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async requestInAppReview(): Promise<void> {
+    throw new Error("A browser cannot ask for a review inside the app");
+  }
+
+  async openStoreListing(ids: { androidId: string; iosId: string }): Promise<void> {
+    await this.urls.launch(StoreLinks.review(this.device.platform, ids));
   }
 }
 
