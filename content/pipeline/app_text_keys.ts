@@ -106,6 +106,11 @@ export const APP_TEXT_MEMBERS = [
   "titleKanji",
   "textKanji",
   "textNotEnoughWords",
+  "textFeedbackFailed",
+  "textShareCopied",
+  "textLanguageInstalling",
+  "textLanguageDownloadFailed",
+  "titleSearch",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

@@ -108,6 +108,11 @@ export enum AppText {
   textKanji = "textKanji",
   // Texts of this edition beyond the original catalogue.
   textNotEnoughWords = "textNotEnoughWords",
+  textFeedbackFailed = "textFeedbackFailed",
+  textShareCopied = "textShareCopied",
+  textLanguageInstalling = "textLanguageInstalling",
+  textLanguageDownloadFailed = "textLanguageDownloadFailed",
+  titleSearch = "titleSearch",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);
