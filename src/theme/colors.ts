@@ -45,6 +45,12 @@ export const Colors = {
   tooltip: role("tooltip"),
   shadowBar: role("shadow-bar"),
   glow: role("glow"),
+
+  /** The rating stars. */
+  star: role("star"),
+  /** The sibling applications' cards (grammar, conversation, kanji) and their "Ad" tag. */
+  siblingApps: [role("sibling-grammar"), role("sibling-conversation"), role("sibling-kanji")] as const,
+  adTag: role("ad-tag"),
 } as const;
 
 /** A role at another opacity (for outlines and tints drawn over it). */
