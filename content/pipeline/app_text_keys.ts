@@ -111,6 +111,8 @@ export const APP_TEXT_MEMBERS = [
   "textLanguageInstalling",
   "textLanguageDownloadFailed",
   "titleSearch",
+  "textProgressUnreadable",
+  "textMeaningsUnavailable",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

@@ -113,6 +113,8 @@ export enum AppText {
   textLanguageInstalling = "textLanguageInstalling",
   textLanguageDownloadFailed = "textLanguageDownloadFailed",
   titleSearch = "titleSearch",
+  textProgressUnreadable = "textProgressUnreadable",
+  textMeaningsUnavailable = "textMeaningsUnavailable",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);
