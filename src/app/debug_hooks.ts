@@ -7,6 +7,7 @@ import { DownloadController } from "../controller/download_controller";
 import { AppConfigs } from "../config/app_configs";
 import { goDownloadPage } from "../screens/download_screen";
 import { currentScreen } from "../theme/screen";
+import { Random } from "../utils/random";
 
 /** Fetches a lesson's archive into the cache and times unpacking it (the cache emptied first). */
 async function timeUnpack(lessonId: number): Promise<{ ms: number; files: number }> {
@@ -46,5 +47,7 @@ export function install(): void {
     currentScreen,
     timeUnpack,
     timeVocabularies,
+    /** Seeds the study modes' random source, so that a run repeats exactly (null: unseeded again). */
+    seed: (n: number | null) => Random.seed(n),
   };
 }

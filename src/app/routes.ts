@@ -8,6 +8,8 @@ import { languageRoute } from "../screens/language_route";
 import { lessonRoute } from "../screens/lesson_route";
 import { vocabularyListRoute } from "../screens/learning/vocabulary_list_route";
 import { vocabularyDetailRoute } from "../screens/vocabulary_detail_route";
+import { flashcardRoute } from "../screens/learning/flashcard_route";
+import { practiceRoute } from "../screens/learning/practice_route";
 import { filterRoute } from "../screens/filter_route";
 
 export type RouteTable = { readonly [K in RouteName]: RouteEntry<K> };
@@ -19,6 +21,8 @@ export const routeTable: RouteTable = {
   "/lesson": lessonRoute,
   "/vocabularies": vocabularyListRoute,
   "/vocabulary": vocabularyDetailRoute,
+  "/flashcard": flashcardRoute,
+  "/practice": practiceRoute,
   "/filter": filterRoute,
 };
 

@@ -26,6 +26,9 @@ export interface RouteArgs {
   "/lesson": Topic;
   "/vocabularies": LearningArgs;
   "/vocabulary": DetailArgs;
+  /** "index" is the card shown first. */
+  "/flashcard": LearningArgs;
+  "/practice": LearningArgs;
   /** The frame's whole word list itself, selected or not, in its order. */
   "/filter": Vocabulary[];
 }

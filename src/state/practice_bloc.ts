@@ -21,6 +21,8 @@ export class QuestionLoadingState extends PracticeState {
     readonly entry: QuestionEntry,
     /** The question's own holder; it ends when the next question comes. */
     readonly test: TestBloc,
+    /** The number of questions of the test. */
+    readonly count: number,
   ) {
     super();
   }
@@ -160,7 +162,7 @@ export class PracticeBloc extends Bloc<PracticeEvent, PracticeState> {
       this.options.play,
       this.random(),
     );
-    emit(new QuestionLoadingState(this.currentIndex, entry, this.test));
+    emit(new QuestionLoadingState(this.currentIndex, entry, this.test, this.questions.length));
   }
 
   private endQuestion(): void {

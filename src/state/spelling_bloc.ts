@@ -65,27 +65,27 @@ export function keyCharacters(writtenForm: string): string[] {
   return [...new Set([...writtenForm.replaceAll(GAP, "")])];
 }
 
+type Rows = readonly (readonly SlotView[])[];
+
 export abstract class SpellingState {
-  constructor(readonly rows: readonly (readonly SlotView[])[]) {}
+  constructor(
+    readonly rows: Rows,
+    /** The keys in the order the pad shows them (shuffled once, when the pad is set up). */
+    readonly keys: readonly string[],
+  ) {}
 }
 export class InitializingState extends SpellingState {}
-export class InitializedState extends SpellingState {
-  constructor(
-    rows: readonly (readonly SlotView[])[],
-    /** The keys in the order the pad shows them (shuffled once). */
-    readonly keys: readonly string[],
-  ) {
-    super(rows);
-  }
-}
+export class InitializedState extends SpellingState {}
 export class PressedProgressingState extends SpellingState {}
 export class ThinkingState extends SpellingState {}
 export class DoneState extends SpellingState {
   constructor(
-    rows: readonly (readonly SlotView[])[],
+    rows: Rows,
+    keys: readonly string[],
+    /** Every slot right. */
     readonly isAllCorrect: boolean,
   ) {
-    super(rows);
+    super(rows, keys);
   }
 }
 
@@ -116,7 +116,7 @@ export class SpellingBloc extends Bloc<SpellingEvent, SpellingState> {
   private shuffledKeys: string[] = [];
 
   constructor(private readonly random: RandomSource = Random.source) {
-    super(new InitializingState([]));
+    super(new InitializingState([], []));
     this.on(InitializeEvent, (e, emit) => {
       // One pad per question: a second set-up (the view drawn again) keeps what was typed.
       if (this.vocabulary) return;
@@ -137,13 +137,13 @@ export class SpellingBloc extends Bloc<SpellingEvent, SpellingState> {
       while (this.position < this.entries.length && this.entries[this.position].isGap) this.position++;
       if (this.position < this.entries.length) {
         this.entries[this.position].slotState = SLOT_CURSOR;
-        emit(new PressedProgressingState(this.snapshot()));
+        emit(new PressedProgressingState(this.snapshot(), this.shuffledKeys));
         return;
       }
       // Every slot is checked, so each shows right or wrong.
       let all = true;
       for (const slot of this.entries) if (!slot.isCorrect()) all = false;
-      emit(new DoneState(this.snapshot(), all));
+      emit(new DoneState(this.snapshot(), this.shuffledKeys, all));
     });
     this.on(RemoveCharacterEvent, (e, emit) => {
       if (!(this.state instanceof ThinkingState)) return;
@@ -154,12 +154,12 @@ export class SpellingBloc extends Bloc<SpellingEvent, SpellingState> {
       this.entries[this.position].slotState = SLOT_NORMAL;
       this.position = e.index;
       slot.slotState = SLOT_CURSOR;
-      emit(new PressedProgressingState(this.snapshot()));
+      emit(new PressedProgressingState(this.snapshot(), this.shuffledKeys));
     });
     this.on(ThinkingEvent, (_e, emit) => {
       const s = this.state;
       if (s instanceof DoneState || s instanceof ThinkingState || s instanceof InitializingState) return;
-      emit(new ThinkingState(s.rows));
+      emit(new ThinkingState(s.rows, s.keys));
     });
   }
 

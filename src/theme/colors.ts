@@ -34,6 +34,9 @@ export const Colors = {
   successBright: role("success-bright"),
   error: role("error"),
   errorBright: role("error-bright"),
+  /** An answer marked right or wrong, under dark text (options, spelling slots). */
+  successSoft: role("success-soft"),
+  errorSoft: role("error-soft"),
   noticeSurface: role("notice-surface"),
   focus: role("focus"),
 

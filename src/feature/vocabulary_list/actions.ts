@@ -39,6 +39,17 @@ const TABLE: Partial<Record<VocabularyListAction, ActionEntry>> = {
     icon: "",
     open: (n, lesson, words) => n.pushNamed("/vocabularies", { lesson, vocabularies: words, index: 0 }),
   },
+  [VocabularyListAction.flashcard]: {
+    title: AppText.titleFlashCards,
+    icon: "ic_flashcard",
+    open: (n, lesson, words) => n.pushNamed("/flashcard", { lesson, vocabularies: words, index: 0 }),
+  },
+  [VocabularyListAction.practice]: {
+    title: AppText.titlePractice,
+    icon: "ic_practise",
+    open: (n, lesson, words) => n.pushNamed("/practice", { lesson, vocabularies: words, index: 0 }),
+    minWords: MIN_STUDY_WORDS,
+  },
 };
 
 /** The study modes of the board at the foot of the word list, in their order. */

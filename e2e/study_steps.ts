@@ -1,0 +1,97 @@
+// Steps shared by the study scenarios and benchmarks: open a lesson's words and its study modes,
+// and answer practice questions through the interface.
+import type { Locator, Page } from "playwright-core";
+import { waitForRoute } from "./harness";
+
+export const SPELLING_KINDS = [5, 8, 9];
+
+/** Opens the first topic's first lesson (10 words, packaged with its media) and waits for its board. */
+export async function openFirstLessonWords(page: Page): Promise<void> {
+  await page.locator("[data-topic]").first().click();
+  await waitForRoute(page, "/lesson");
+  await page.locator('[data-lesson="101"] button', { hasText: /./ }).last().click();
+  await waitForRoute(page, "/vocabularies");
+  await page
+    .locator('.route[data-route="/vocabularies"] .lesson-ready')
+    .waitFor({ state: "attached", timeout: 20000 });
+}
+
+/** The ids of the words on the word list, in their order. */
+export async function listedWords(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('.route[data-route="/vocabularies"] .vocabulary-item')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-word"))));
+  return ids;
+}
+
+/** Taps a study mode on the word list's board: 1 flashcards, 2 practice. */
+export async function openStudyMode(page: Page, action: 1 | 2): Promise<void> {
+  await page.locator(`.route[data-route="/vocabularies"] .action-board [data-action="${action}"]`).click();
+  await waitForRoute(page, action === 1 ? "/flashcard" : "/practice");
+}
+
+export function practiceRoute(page: Page): Locator {
+  return page.locator('.route[data-route="/practice"]');
+}
+
+/** The question on screen (not the one fading out). */
+export function currentQuestion(page: Page): Locator {
+  return practiceRoute(page).locator("div:not([inert]) > .test-view");
+}
+
+export async function startPractice(page: Page, count: 20 | 50 | 100 = 20): Promise<void> {
+  const route = practiceRoute(page);
+  await route.locator(`[data-count="${count}"]`).click();
+  await route.getByRole("button", { name: /^start$/i }).click();
+  await currentQuestion(page).waitFor();
+}
+
+export interface Asked {
+  kind: number;
+  word: number;
+  number: number;
+}
+
+export async function askedNow(page: Page): Promise<Asked> {
+  const q = currentQuestion(page);
+  const [kind, word, number] = await Promise.all(
+    ["data-question-kind", "data-asked-word", "data-question-number"].map((a) => q.getAttribute(a)),
+  );
+  return { kind: Number(kind), word: Number(word), number: Number(number) };
+}
+
+/**
+ * Answers the question on screen, right or wrong: by the option of the asked word (or another), or
+ * on the spelling pad by the written form's characters (a wrong one in the last slot).
+ */
+export async function answer(page: Page, right: boolean): Promise<Asked> {
+  const asked = await askedNow(page);
+  const q = currentQuestion(page);
+  if (SPELLING_KINDS.includes(asked.kind)) {
+    const form = (await q.locator(".spelling-answer [lang=ja]").textContent())!.trim().replaceAll(" ", "");
+    const chars = [...form];
+    const keys = await q
+      .locator("[data-key]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-key")!));
+    for (let i = 0; i < chars.length; i++) {
+      const last = i === chars.length - 1;
+      let c = chars[i];
+      if (last && !right) c = keys.find((k) => k !== c) ?? c;
+      await q.locator(`[data-key="${c}"]`).click();
+      // A press counts once the pad shows the one before.
+      if (!last)
+        await q
+          .locator("[data-slot]")
+          .nth(i + 1)
+          .and(q.locator('[data-slot-state="2"]'))
+          .waitFor();
+    }
+    await q.locator('.spelling-pad[data-done="true"]').waitFor();
+  } else {
+    const option = right
+      ? q.locator(`[data-option-word="${asked.word}"]`)
+      : q.locator(`[data-option-word]:not([data-option-word="${asked.word}"])`).first();
+    await option.click();
+  }
+  return asked;
+}
