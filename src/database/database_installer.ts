@@ -2,6 +2,7 @@
 // language, each decrypted from its packaged archive in memory and installed whole.
 import { AppConfigs } from "../config/app_configs";
 import { platform } from "../platform";
+import type { LoadProgress } from "../platform/types";
 import { joinPath } from "../utils/path";
 import { ZipUtils } from "../utils/zip_utils";
 import { SharedOnce } from "../utils/keyed_lock";
@@ -16,8 +17,12 @@ function databasePassword(): string {
 }
 
 /** Loads a packaged database archive and decrypts its one entry, in memory. */
-async function unpackDatabaseAsset(assetName: string, entryName: string): Promise<Uint8Array> {
-  const bytes = await platform().assets.load(assetName);
+async function unpackDatabaseAsset(
+  assetName: string,
+  entryName: string,
+  onProgress?: LoadProgress,
+): Promise<Uint8Array> {
+  const bytes = await platform().assets.load(assetName, onProgress);
   let entries;
   try {
     entries = await ZipUtils.unzipBytes(bytes, databasePassword());
@@ -38,8 +43,9 @@ async function installPackagedDatabase(
   entryName: string,
   target: string,
   prepared?: Promise<Uint8Array>,
+  onProgress?: LoadProgress,
 ): Promise<void> {
-  const bytes = await (prepared ?? unpackDatabaseAsset(assetName, entryName));
+  const bytes = await (prepared ?? unpackDatabaseAsset(assetName, entryName, onProgress));
   await platform().sql.installDatabase(target, bytes);
 }
 
@@ -62,13 +68,22 @@ export const DatabaseInstaller = {
     });
   },
 
-  /** Installs the meanings database of a language if it is not installed. Concurrent callers share one installation. */
-  async checkLanguageDatabase(code: string): Promise<void> {
+  /**
+   * Installs the meanings database of a language if it is not installed. Concurrent callers share
+   * one installation; onProgress hears the archive's transfer of the caller that started it.
+   */
+  async checkLanguageDatabase(code: string, onProgress?: LoadProgress): Promise<void> {
     const { sql } = platform();
     const target = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMeanName(code));
     await installs.run(target, async () => {
       if (await sql.databaseExists(target)) return;
-      await installPackagedDatabase(`assets/${AppConfigs.rawMeanData(code)}`, code, target);
+      await installPackagedDatabase(
+        `assets/${AppConfigs.rawMeanData(code)}`,
+        code,
+        target,
+        undefined,
+        onProgress,
+      );
     });
   },
 };
