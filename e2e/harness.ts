@@ -147,7 +147,8 @@ export async function recordPlayback(context: BrowserContext): Promise<void> {
     w.__played = [];
     const original = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__played.push(this.currentSrc || this.src);
+      // src is the source just set; currentSrc still names the previous one until it loads.
+      w.__played.push(this.src || this.currentSrc);
       return original.call(this);
     };
   });

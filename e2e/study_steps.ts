@@ -1,7 +1,16 @@
 // Steps shared by the study scenarios and benchmarks: open a lesson's words and its study modes,
 // and answer practice questions through the interface.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
 import type { Locator, Page } from "playwright-core";
 import { waitForRoute } from "./harness";
+import { readZipEntries } from "../src/utils/zip_reader.ts";
+import { Vocabulary } from "../src/model/data.ts";
+import type { Row } from "../src/platform/types.ts";
+import { questionGenerate } from "../src/state/practice_questions.ts";
+import { seededRandom } from "../src/utils/random.ts";
 
 export const SPELLING_KINDS = [5, 8, 9];
 
@@ -94,4 +103,41 @@ export async function answer(page: Page, right: boolean): Promise<Asked> {
     await option.click();
   }
   return asked;
+}
+
+/** The packaged content database, opened read-only from a copy. */
+async function packagedContent(): Promise<Database.Database> {
+  const edition = JSON.parse(fs.readFileSync("config/edition.json", "utf8")) as { androidID: string };
+  const [entry] = readZipEntries(
+    new Uint8Array(fs.readFileSync("public/assets/data")),
+    `kelto_${edition.androidID}`,
+  );
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "kelto-e2e-content-"));
+  const file = path.join(dir, "data");
+  fs.writeFileSync(file, await entry.read());
+  return new Database(file, { readonly: true });
+}
+
+/**
+ * A seed of the random source under which the first question of a fresh test over these words (in
+ * the frame's order, none answered yet) is a spelling question: the scenario seeds the page with it
+ * and gets the same draws, since the test is drawn before anything else takes from the source.
+ */
+export async function spellingSeed(wordIds: number[]): Promise<number> {
+  const db = await packagedContent();
+  try {
+    const words = wordIds.map((id) => {
+      const w = new Vocabulary(db.prepare("SELECT * FROM voca WHERE id = ?").get(id) as Row);
+      // Every word of the course has a meaning; its text does not change the draws.
+      w.mean = `meaning ${id}`;
+      return w;
+    });
+    for (let seed = 1; seed < 10000; seed++) {
+      const [q] = questionGenerate(words, 1, { random: seededRandom(seed) });
+      if (SPELLING_KINDS.includes(q.questionType)) return seed;
+    }
+    throw new Error("No seed gives a spelling question first");
+  } finally {
+    db.close();
+  }
 }
