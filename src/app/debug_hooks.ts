@@ -6,6 +6,7 @@ import { CacheFileController } from "../controller/cache_file_controller";
 import { DownloadController } from "../controller/download_controller";
 import { AppConfigs } from "../config/app_configs";
 import { goDownloadPage } from "../screens/download_screen";
+import { reportHtml } from "../item/settings_item";
 import { currentScreen } from "../theme/screen";
 import { Random } from "../utils/random";
 
@@ -49,5 +50,7 @@ export function install(): void {
     timeVocabularies,
     /** Seeds the study modes' random source, so that a run repeats exactly (null: unseeded again). */
     seed: (n: number | null) => Random.seed(n),
+    /** The settings' report text as the card draws it, to check its cleaning in a real browser. */
+    reportHtml,
   };
 }

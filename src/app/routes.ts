@@ -8,6 +8,8 @@ import { languageRoute } from "../screens/language_route";
 import { lessonRoute } from "../screens/lesson_route";
 import { vocabularyListRoute } from "../screens/learning/vocabulary_list_route";
 import { vocabularyDetailRoute } from "../screens/vocabulary_detail_route";
+import { settingsRoute } from "../screens/settings_route";
+import { favoriteRoute } from "../screens/favorite_route";
 import { flashcardRoute } from "../screens/learning/flashcard_route";
 import { practiceRoute } from "../screens/learning/practice_route";
 import { filterRoute } from "../screens/filter_route";
@@ -21,6 +23,8 @@ export const routeTable: RouteTable = {
   "/lesson": lessonRoute,
   "/vocabularies": vocabularyListRoute,
   "/vocabulary": vocabularyDetailRoute,
+  "/settings": settingsRoute,
+  "/favorite": favoriteRoute,
   "/flashcard": flashcardRoute,
   "/practice": practiceRoute,
   "/filter": filterRoute,

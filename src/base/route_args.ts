@@ -26,6 +26,8 @@ export interface RouteArgs {
   "/lesson": Topic;
   "/vocabularies": LearningArgs;
   "/vocabulary": DetailArgs;
+  "/settings": undefined;
+  "/favorite": undefined;
   /** "index" is the card shown first. */
   "/flashcard": LearningArgs;
   "/practice": LearningArgs;

@@ -150,7 +150,11 @@ export function RatingDialogContent() {
   const rightLook: ButtonLook = state.stars === 0 ? "grey" : "emphasised";
   const leftLook: ButtonLook = state.stars === 0 ? "grey" : state.stars === 5 ? "flat" : "outlined";
   return (
-    <div className="rating-dialog" style={{ paddingTop: Resizable.size(m, 36) }}>
+    <div
+      className="rating-dialog"
+      // One width for every star count, so that the dialog does not jump as the middle changes.
+      style={{ paddingTop: Resizable.size(m, 36), width: Resizable.size(m, 360), maxWidth: "100%" }}
+    >
       <CancelTopButton onPressed={() => bloc.add(new CancelButtonClickedEvent())} />
       <div className="rating-column" style={{ gap: Resizable.size(m, 10), padding: Resizable.size(m, 16) }}>
         <img

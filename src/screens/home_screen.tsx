@@ -13,6 +13,13 @@ import { MaskIcon } from "../controls/mask_icon";
 import { ListLoadingProgress } from "../controls/list_loading_progress";
 import { LoadError } from "../controls/load_error";
 import { TopicItem } from "../item/topic_item";
+import { AppItem } from "../item/app_item";
+import { SIBLING_APP_INDEXES, isSiblingAppShown, siblingApp } from "../feature/settings/sibling_app_model";
+import { SearchAppBarDelegate } from "../feature/search/search_delegate_model";
+import { openSearch } from "../feature/search/search_page";
+import { useNavigator } from "../base/navigator_context";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 import { Colors } from "../theme/colors";
 import { BAR_SHADOW } from "../theme/elevation";
 
@@ -65,6 +72,13 @@ export function TopicList() {
   const topics = (state as LoadedState<Topic>).list;
   return (
     <div role="list" aria-label="Topics">
+      {SIBLING_APP_INDEXES.filter((i) => isSiblingAppShown(siblingApp(i), platform().device.platform)).map(
+        (i) => (
+          <div role="listitem" key={`app${i}`}>
+            <AppItem index={i} />
+          </div>
+        ),
+      )}
       {topics.map((t) => (
         <div role="listitem" key={t.id}>
           <TopicItem topic={t} />
@@ -89,6 +103,9 @@ function bodyKey(state: object): number {
 
 export function HomeScreen() {
   const m = useScreen();
+  const navigator = useNavigator();
+  // The search page's controller lives as long as this screen: its list and recent searches stay between openings.
+  const search = useHolder(() => new SearchAppBarDelegate());
   // Each new hub state (a change of meaning language) draws a new body, which reads the topics again.
   const appState = useBlocState(AppBloc.shared);
   const generation = bodyKey(appState);
@@ -131,6 +148,11 @@ export function HomeScreen() {
           zIndex: 1,
         }}
       >
+        <HomeActionButton
+          icon="ic_settings"
+          label={tr(AppText.titlePageSettings)}
+          onPressed={() => void navigator.pushNamed("/settings")}
+        />
         <HomeActionButton icon="ic_reminder_toolbar" label="Reminder" hidden onPressed={() => {}} />
         <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
           <img
@@ -139,6 +161,16 @@ export function HomeScreen() {
             style={{ height: Resizable.barSize(m, 45), maxWidth: "100%", objectFit: "contain" }}
           />
         </div>
+        <HomeActionButton
+          icon="ic_favorite_active"
+          label={tr(AppText.titlePageFavorite)}
+          onPressed={() => void navigator.pushNamed("/favorite")}
+        />
+        <HomeActionButton
+          icon="ic_search"
+          label={tr(AppText.titleSearch)}
+          onPressed={() => void openSearch(navigator, search)}
+        />
       </header>
     </div>
   );

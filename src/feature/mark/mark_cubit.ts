@@ -22,7 +22,6 @@ const isLessonMark = (t: MarkType) => t === MarkType.lesson || t === MarkType.co
 /** null until the stored value is loaded. */
 export class MarkCubit extends Cubit<boolean | null> {
   readonly loaded: Promise<void>;
-  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     readonly id: number,
@@ -46,15 +45,25 @@ export class MarkCubit extends Cubit<boolean | null> {
     }
   }
 
-  /** Flips the mark at once and writes it in the background. */
-  update(): Promise<void> {
+  /**
+   * Flips the mark at once and writes it in the background; resolves with whether it was stored. A
+   * write that fails puts the mark back, so that it never shows what is not stored.
+   */
+  update(): Promise<boolean> {
     const value = !(this.state ?? false);
     this.emit(value);
     const code = markCode(this.type);
     const write = isLessonMark(this.type)
       ? InternalLesson.marked(this.id, code, value, this.parentId)
       : InternalVocabulary.marked(this.id, code, value, this.parentId);
-    this.writes = write.catch((e: unknown) => console.error(`Saving mark ${this.type} ${this.id}:`, e));
-    return this.writes;
+    const stored = write.then(
+      () => true,
+      (e: unknown) => {
+        console.error(`Saving mark ${this.type} ${this.id}:`, e);
+        if (this.state === value) this.emit(!value);
+        return false;
+      },
+    );
+    return stored;
   }
 }

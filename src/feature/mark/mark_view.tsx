@@ -24,12 +24,18 @@ export function MarkView({
   parentId,
   size,
   onChanged,
+  onWritten,
+  disabled = false,
 }: {
   id: number;
   type: MarkType;
   parentId: number;
   size: number;
   onChanged?: () => void;
+  /** After the write of a press: the value written and whether it was stored. */
+  onWritten?: (value: boolean, stored: boolean) => void;
+  /** Ignores presses (a card on its way out). */
+  disabled?: boolean;
 }) {
   const cubit = useHolder(() => new MarkCubit(id, type, parentId));
   const marked = useBlocState(cubit);
@@ -42,9 +48,11 @@ export function MarkView({
       aria-label={markLabel(type)}
       aria-pressed={marked === true}
       data-mark={type}
+      disabled={disabled}
       onClick={(e) => {
         e.stopPropagation();
-        void cubit.update();
+        const value = !(cubit.state ?? false);
+        void cubit.update().then((stored) => onWritten?.(value, stored));
         onChanged?.();
       }}
       style={{
