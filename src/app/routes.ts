@@ -13,6 +13,7 @@ import { favoriteRoute } from "../screens/favorite_route";
 import { flashcardRoute } from "../screens/learning/flashcard_route";
 import { practiceRoute } from "../screens/learning/practice_route";
 import { filterRoute } from "../screens/filter_route";
+import { challengeRoute } from "../screens/learning/challenge_route";
 
 export type RouteTable = { readonly [K in RouteName]: RouteEntry<K> };
 
@@ -28,6 +29,7 @@ export const routeTable: RouteTable = {
   "/flashcard": flashcardRoute,
   "/practice": practiceRoute,
   "/filter": filterRoute,
+  "/challenge": challengeRoute,
 };
 
 /** Starts loading every lazy screen's chunk, so that the first tap on it is as quick as the next. */

@@ -31,6 +31,7 @@ export interface RouteArgs {
   /** "index" is the card shown first. */
   "/flashcard": LearningArgs;
   "/practice": LearningArgs;
+  "/challenge": LearningArgs;
   /** The frame's whole word list itself, selected or not, in its order. */
   "/filter": Vocabulary[];
 }

@@ -12,7 +12,6 @@ import { FilterCubit } from "../feature/filter/filter_cubit";
 import { meaningFont } from "../theme/fonts";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
-import { LanguageState } from "../model/language";
 import type { Vocabulary } from "../model/data";
 import { Colors } from "../theme/colors";
 
@@ -72,7 +71,7 @@ export function VocabularyFilterPage({ words }: { words: Vocabulary[] }) {
           color={Colors.info}
           fontWeight={700}
           fontFamily={meaningFont()}
-          style={{ flex: 1, minWidth: 0, direction: LanguageState.direction }}
+          style={{ flex: 1, minWidth: 0 }}
         />
         <RoundedButton
           text={tr(AppText.btnOK)}

@@ -44,6 +44,8 @@ export const Colors = {
 
   scrim: role("scrim"),
   scrimLight: role("scrim-light"),
+  /** The grey veil over a finished challenge, under its result panel. */
+  scrimGrey: role("scrim-grey"),
   toast: role("toast"),
   tooltip: role("tooltip"),
   shadowBar: role("shadow-bar"),

@@ -52,7 +52,7 @@ function SelectableItemView({
         fontSize={Resizable.font(m, 18)}
         minFontSize={8}
         maxLines={3}
-        lineHeight={1}
+        lineHeight={1.1}
         color={Colors.accent}
         fontFamily={taughtFont()}
         textAlign="center"
@@ -63,7 +63,8 @@ function SelectableItemView({
         fontSize={Resizable.font(m, 15)}
         minFontSize={6}
         maxLines={4}
-        lineHeight={1}
+        // Tighter lines clip the descenders of Arabic and Devanagari meanings.
+        lineHeight={1.25}
         color={Colors.textSecondary}
         fontWeight={700}
         fontFamily={meaningFont()}

@@ -50,6 +50,12 @@ const TABLE: Partial<Record<VocabularyListAction, ActionEntry>> = {
     open: (n, lesson, words) => n.pushNamed("/practice", { lesson, vocabularies: words, index: 0 }),
     minWords: MIN_STUDY_WORDS,
   },
+  [VocabularyListAction.challenges]: {
+    title: AppText.titleChallenge,
+    icon: "ic_changellenge",
+    open: (n, lesson, words) => n.pushNamed("/challenge", { lesson, vocabularies: words, index: 0 }),
+    minWords: MIN_STUDY_WORDS,
+  },
 };
 
 /** The study modes of the board at the foot of the word list, in their order. */
