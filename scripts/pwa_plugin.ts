@@ -1,103 +1,42 @@
-// Writes the service worker into the build: the app shell and the packaged course pictures are
-// cached at install, everything else of our origin the first time it is used.
-import { createHash } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
+// The build's service worker (src/platform/web/sw.ts, built by vite-plugin-pwa into /sw.js with
+// the list of files it stores), and the early start of the SQLite worker from the page's first script.
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { OWNER_LOCK } from "../src/platform/web/owner_lock.ts";
 
-function walk(dir: string, base = dir): string[] {
-  const out: string[] = [];
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) out.push(...walk(full, base));
-    else out.push(path.relative(base, full).split(path.sep).join("/"));
-  }
-  return out;
-}
-
 /**
- * Files fetched at install, so that the packaged course works offline; font subsets and the
- * meanings archives of the other languages come on first use.
+ * Built files the service worker never stores. Everything else goes into its list: most of it is
+ * stored at installation, and the files kept on demand (the meanings archives, the font subsets)
+ * the first time the app uses them.
  */
-export function isPrecached(file: string): boolean {
-  if (file === "sw.js") return false;
-  if (/\.(woff2?|ttf)$/.test(file)) return false;
-  if (file.startsWith("assets/languages/")) return false;
-  return true;
-}
+export const NOT_STORED = [
+  // The worker itself, and the compressed twins the server picks per request.
+  "sw.js",
+  "**/*.br",
+  "**/*.gz",
+  // The helper of SQLite's "opfs" file system; the app keeps its databases in opfs-sahpool.
+  "static/sqlite3-opfs-async-proxy-*.js",
+  // Loaded only when the page is opened with ?debug.
+  "static/debug_hooks-*.js",
+  // The installed app's icons: the browser reads them when installing, the app never does.
+  "assets/icons/**",
+];
 
-export function serviceWorkerSource(version: string, precache: string[]): string {
-  return `// Generated at build time.
-const VERSION = ${JSON.stringify(version)};
-const SHELL = "kelto-shell-" + VERSION;
-const RUNTIME = "kelto-runtime-" + VERSION;
-const PRECACHE = ${JSON.stringify(precache.map((f) => `/${f}`))};
-
-self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(SHELL).then((c) => c.addAll(["/", ...PRECACHE])).then(() => self.skipWaiting()));
-});
-
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== SHELL && k !== RUNTIME).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-
-self.addEventListener("fetch", (event) => {
-  const req = event.request;
-  if (req.method !== "GET") return;
-  const url = new URL(req.url);
-  if (url.origin !== location.origin || url.pathname.startsWith("/api/")) return;
-  if (req.mode === "navigate") {
-    // The app shell from the cache at once; a fresh copy is fetched for next time.
-    const fresh = fetch(req).then((res) => {
-      if (res.ok) {
-        const copy = res.clone();
-        event.waitUntil(caches.open(SHELL).then((c) => c.put("/", copy)));
-      }
-      return res;
-    });
-    event.respondWith(caches.match("/").then((hit) => hit || fresh));
-    event.waitUntil(fresh.catch(() => undefined));
-    return;
-  }
-  event.respondWith(
-    caches.match(req, { ignoreSearch: false }).then(
-      (hit) =>
-        hit ||
-        fetch(req).then((res) => {
-          if (res.ok && res.type === "basic") {
-            const copy = res.clone();
-            caches.open(RUNTIME).then((c) => c.put(req, copy));
-          }
-          return res;
-        }),
-    ),
-  );
-});
-`;
-}
-
-export function pwaPlugin(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "kelto-pwa",
-    apply: "build",
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
+export function pwaPlugin(): Plugin[] {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/platform/web",
+    filename: "sw.ts",
+    // main.tsx registers the worker itself, and public/ holds the web manifest.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ["**/*"],
+      globIgnores: NOT_STORED,
+      // A classic script: every browser with service workers runs it.
+      rollupFormat: "iife",
     },
-    closeBundle() {
-      const files = walk(outDir).filter(isPrecached).sort();
-      const hash = createHash("sha256");
-      for (const f of files) hash.update(f).update(fs.readFileSync(path.join(outDir, f)));
-      const version = hash.digest("hex").slice(0, 16);
-      fs.writeFileSync(path.join(outDir, "sw.js"), serviceWorkerSource(version, files));
-    },
-  };
+  });
 }
 
 /**

@@ -2,7 +2,13 @@
 // React and the screens load in a chunk of their own while the start-up sequence already runs:
 // the page shows the splash picture from its first paint.
 import { installPlatform, hasPlatform, platform } from "./platform";
-import { StorageUnavailableError, acquireOwnership, createWebPlatform, storageProblem } from "./platform/web";
+import {
+  StorageUnavailableError,
+  acquireOwnership,
+  createWebPlatform,
+  registerServiceWorker,
+  storageProblem,
+} from "./platform/web";
 import { AppConfigs } from "./config/app_configs";
 import { ScreenUtils } from "./utils/screen_utils";
 import { Palette } from "./theme/palette";
@@ -26,13 +32,6 @@ function installErrorHandlers(): void {
     const err = ev.reason as Error | undefined;
     record(ev.reason, err?.stack, "unhandled rejection");
   });
-}
-
-function registerServiceWorker(): void {
-  if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
-  navigator.serviceWorker
-    .register("/sw.js")
-    .catch((e: unknown) => console.warn("Offline support unavailable:", e));
 }
 
 /** The font faces are many (one per unicode range); loading them must not hold up the first screen. */
@@ -75,7 +74,9 @@ async function main(): Promise<void> {
   );
   void startApplication();
   (await interfaceChunk).renderApp(el);
-  registerServiceWorker();
+  // After the first screen: installing the offline copy must not compete with it. The worker is
+  // built into /sw.js (scripts/pwa_plugin.ts); a development server has none.
+  registerServiceWorker("/sw.js", !import.meta.env.DEV);
   if (new URLSearchParams(location.search).has("debug")) {
     void import("./app/debug_hooks").then((d) => d.install());
   }

@@ -5,11 +5,20 @@ import { platform } from "../platform";
 import type { SqlDatabase } from "../platform/types";
 import { joinPath } from "../utils/path";
 import { DatabaseHandle } from "./database_handle";
+import { openPackaged } from "./database_health";
+import { DatabaseInstaller } from "./database_installer";
 
+/** The tables the app reads; a copy without one of them cannot serve the course. */
+const CONTENT_TABLES = ["app", "topic", "lesson", "voca", "example"];
+
+// A stored copy that cannot be read (damaged, truncated) is installed again from the packaged
+// archive: it is never written by the app, so nothing of the learner's is in it.
 const handle = new DatabaseHandle(async () => {
   const sql = platform().sql;
   const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMainName);
-  return sql.openDatabase(path, { version: 1, readOnly: true });
+  return openPackaged(path, "The course database", CONTENT_TABLES, () =>
+    DatabaseInstaller.checkDatabaseFile(),
+  );
 });
 
 export const ContentDatabase = {

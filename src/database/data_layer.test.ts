@@ -94,6 +94,103 @@ describe("packaged database installation", () => {
   });
 });
 
+/** Damages a stored database the way a failing disk or an interrupted copy would. */
+type Damage = "first 4 KB overwritten" | "second page overwritten" | "cut to half its size" | "emptied";
+function damage(file: string, how: Damage) {
+  const bytes = fs.readFileSync(file);
+  if (how === "emptied") fs.writeFileSync(file, "");
+  else if (how === "cut to half its size") fs.truncateSync(file, Math.floor(bytes.length / 2));
+  else {
+    // The page size is in the header; the second page starts right after the first.
+    const at = how === "first 4 KB overwritten" ? 0 : bytes.readUInt16BE(16);
+    const fd = fs.openSync(file, "r+");
+    fs.writeSync(fd, Buffer.alloc(4096, 0xab), 0, 4096, at);
+    fs.closeSync(fd);
+  }
+  return fs.readFileSync(file);
+}
+
+describe("damaged databases", () => {
+  const meanDb = () => path.join(dbs(), AppConfigs.dbMeanName("fr"));
+
+  it.each([
+    ["course", "first 4 KB overwritten"],
+    ["course", "second page overwritten"],
+    ["course", "emptied"],
+    ["meanings", "cut to half its size"],
+    ["meanings", "first 4 KB overwritten"],
+  ] as const)(
+    "installs the %s database again from its archive on the next start (%s)",
+    async (which, how) => {
+      await CacheFileController.checkDatabaseFile();
+      LanguageState.setCurrent(Language.French);
+      expect(await MeanDBProvider.db.getVocabularyMean(10101)).toBe("chien 1");
+      const file = which === "course" ? mainDb() : meanDb();
+      const damaged = damage(file, how);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      await env.restart();
+      LanguageState.setCurrent(Language.French);
+      await CacheFileController.checkDatabaseFile();
+      expect((await DataDBProvider.db.getTopics()).map((t) => t.id)).toEqual([2, 1, 3]);
+      expect(await MeanDBProvider.db.getVocabularyMean(10101)).toBe("chien 1");
+      expect(fs.readFileSync(file).equals(damaged)).toBe(false);
+      expect(warn.mock.calls.some((c) => /installing it again/.test(String(c[0])))).toBe(true);
+    },
+  );
+
+  it("says so, once per failed opening, when a damaged meanings database has no archive to come from", async () => {
+    await CacheFileController.checkDatabaseFile();
+    LanguageState.setCurrent(Language.French);
+    await MeanDBProvider.db.prepare();
+    damage(meanDb(), "cut to half its size");
+    fs.rmSync(path.join(env.assetsDir, "assets", AppConfigs.rawMeanData("fr")));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await env.restart();
+    LanguageState.setCurrent(Language.French);
+    const told: string[] = [];
+    const off = MeanDBProvider.db.onUnavailable((code) => told.push(code));
+    await expect(MeanDBProvider.db.prepare()).rejects.toThrow();
+    expect(await MeanDBProvider.db.getVocabularyMean(10101)).toBe("");
+    expect(told).toEqual(["fr", "fr"]);
+    off();
+  });
+
+  it("sets an unreadable progress database aside, keeping every byte, and starts fresh progress", async () => {
+    await CacheFileController.checkDatabaseFile();
+    await InternalVocabulary.marked(10107, 1, true, 101);
+    const file = path.join(dbs(), AppConfigs.dbInternalName);
+    const damaged = damage(file, "first 4 KB overwritten");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await env.restart();
+    await CacheFileController.checkDatabaseFile();
+    expect(await InternalVocabulary.isMarked(10107, 1)).toBe(false);
+    const setAside = InternalDBProvider.db.takeSetAside();
+    expect(setAside?.keptAs).toMatch(/kelto_db_v1\.unreadable-\d{8}T\d{6}Z$/);
+    expect(fs.readFileSync(setAside!.keptAs).equals(damaged)).toBe(true);
+    expect(InternalDBProvider.db.takeSetAside()).toBeNull();
+    // The fresh database keeps what is recorded from now on.
+    await InternalVocabulary.marked(10108, 1, true, 101);
+    await env.restart();
+    expect(await InternalVocabulary.isMarked(10108, 1)).toBe(true);
+    expect(InternalDBProvider.db.takeSetAside()).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("leaves the progress database where it is when the storage, not the file, fails", async () => {
+    await CacheFileController.checkDatabaseFile();
+    await InternalVocabulary.marked(10107, 1, true, 101);
+    await env.restart();
+    const open = vi
+      .spyOn(env.platform.sql, "openDatabase")
+      .mockRejectedValueOnce(new Error("The database storage could not be opened"));
+    await expect(InternalVocabulary.isMarked(10107, 1)).rejects.toThrow(/storage could not be opened/);
+    expect(InternalDBProvider.db.takeSetAside()).toBeNull();
+    open.mockRestore();
+    expect(await InternalVocabulary.isMarked(10107, 1)).toBe(true);
+    expect(fs.readdirSync(dbs()).filter((f) => f.includes("unreadable"))).toEqual([]);
+  });
+});
+
 describe("content queries", () => {
   beforeEach(async () => {
     await CacheFileController.checkDatabaseFile();

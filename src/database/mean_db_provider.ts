@@ -5,6 +5,10 @@ import type { SqlDatabase } from "../platform/types";
 import { LanguageState, languageCode } from "../model/language";
 import { joinPath } from "../utils/path";
 import { DatabaseInstaller } from "./database_installer";
+import { openPackaged } from "./database_health";
+
+/** The tables the lookups read. */
+const MEANING_TABLES = ["voca", "example"];
 
 let valid = false;
 
@@ -19,6 +23,7 @@ export class MeanDBProvider {
   private handle: SqlDatabase | null = null;
   private handleCode: string | null = null;
   private opening: { code: string; promise: Promise<SqlDatabase> } | null = null;
+  private readonly unavailable = new Set<(code: string, error: unknown) => void>();
 
   async database(): Promise<SqlDatabase> {
     const code = languageCode(LanguageState.current);
@@ -28,8 +33,10 @@ export class MeanDBProvider {
     const promise = (async () => {
       const sql = platform().sql;
       const path = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMeanName(code));
-      if (!(await sql.databaseExists(path))) await DatabaseInstaller.checkLanguageDatabase(code);
-      const db = await sql.openDatabase(path, { version: 1, readOnly: true });
+      const install = () => DatabaseInstaller.checkLanguageDatabase(code);
+      if (!(await sql.databaseExists(path))) await install();
+      // A copy that cannot be read (a truncated file, say) is installed again from its archive.
+      const db = await openPackaged(path, `The meanings database of "${code}"`, MEANING_TABLES, install);
       const previous = this.handle;
       this.handle = db;
       this.handleCode = code;
@@ -37,11 +44,33 @@ export class MeanDBProvider {
       // The previous language's handle is no longer used by anyone.
       if (previous && previous !== db) void previous.close().catch((e: unknown) => console.warn(e));
       return db;
-    })().finally(() => {
-      if (this.opening?.promise === promise) this.opening = null;
-    });
+    })()
+      .catch((e: unknown) => {
+        for (const l of [...this.unavailable]) l(code, e);
+        throw e;
+      })
+      .finally(() => {
+        if (this.opening?.promise === promise) this.opening = null;
+      });
     this.opening = { code, promise };
     return promise;
+  }
+
+  /**
+   * Installs (or repairs) and opens the current language's meanings now rather than at the first
+   * lookup; rejects when they cannot be had, as every lookup would then find.
+   */
+  async prepare(): Promise<void> {
+    await this.database();
+  }
+
+  /**
+   * Hears every time the meanings of a language could not be had (no archive within reach, a
+   * copy that stays unreadable). Lookups still give "" then; this is how the learner is told why.
+   */
+  onUnavailable(listener: (code: string, error: unknown) => void): () => void {
+    this.unavailable.add(listener);
+    return () => this.unavailable.delete(listener);
   }
 
   private async lookup(table: "voca" | "example", id: number): Promise<string> {

@@ -47,3 +47,15 @@ export function buildUpdate(
   if (where) sql += ` WHERE ${where}`;
   return { sql, args: [...keys.map((k) => values[k]), ...whereArgs] };
 }
+
+/**
+ * The name a set-aside database is kept under: its own name, marked unreadable, with the time in
+ * UTC, so that a second damaged copy never overwrites the first.
+ */
+export function setAsideName(name: string, at: Date): string {
+  const stamp = at
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d+Z$/, "Z");
+  return `${name}.unreadable-${stamp}`;
+}

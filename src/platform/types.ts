@@ -48,6 +48,12 @@ export interface SqlService {
    */
   installDatabase(path: string, bytes: Uint8Array): Promise<void>;
   deleteDatabase(path: string): Promise<void>;
+  /**
+   * Moves the database at path out of the way without losing a byte of it, so that path is free
+   * for a new database. Every handle open on it must be closed first. Resolves with where its bytes
+   * are kept; rejects, leaving the database where it was, when they cannot be kept.
+   */
+  setAsideDatabase(path: string): Promise<string>;
 }
 
 export interface FileEntry {
@@ -110,6 +116,17 @@ export interface AssetBundle {
   load(name: string, onProgress?: LoadProgress): Promise<Uint8Array>;
   /** A URL that views can draw the asset from. */
   url(name: string): string;
+  /**
+   * Whether the bundle holds an asset of this name, known without loading it: most lessons ship
+   * no archive, and asking for one that is not there would be a failed request each time.
+   */
+  has(name: string): boolean;
+  /**
+   * Asks that the asset stay loadable without a network. Resolves with true once it is kept, with
+   * false where this platform cannot keep it (no offline store); rejects when keeping it failed.
+   * Where every asset is a local file it resolves with true at once.
+   */
+  keepOffline(name: string): Promise<boolean>;
 }
 
 export interface ScreenMetrics {

@@ -1,12 +1,34 @@
 // The splash: prepares the databases and the meaning language before anything else is shown.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useNavigator } from "../base/navigator_context";
 import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
 import { platform } from "../platform";
-import { startApplication } from "../state/startup";
+import { startApplication, type StartupResult } from "../state/startup";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 import type { AppNavigatorApi } from "../base/navigator_context";
 import { Colors } from "../theme/colors";
+
+const PANEL: CSSProperties = {
+  marginTop: 32,
+  maxWidth: 360,
+  padding: "0 24px",
+  textAlign: "center",
+  color: Colors.onAccent,
+};
+
+const BUTTON: CSSProperties = {
+  background: Colors.surface,
+  color: Colors.accentStrong,
+  border: "none",
+  borderRadius: 24,
+  padding: "12px 28px",
+  fontWeight: 700,
+  fontSize: 16,
+  boxShadow: `0 4px 12px ${Colors.scrimLight}`,
+  cursor: "pointer",
+};
 
 export const SplashPage = {
   home: (n: AppNavigatorApi) => n.pushReplacementNamed("/home"),
@@ -17,20 +39,31 @@ export function SplashPageView() {
   const m = useScreen();
   const navigator = useNavigator();
   const [failure, setFailure] = useState<string | null>(null);
+  const [told, setTold] = useState<StartupResult | null>(null);
   const started = useRef(false);
+
+  const go = useCallback(
+    (next: StartupResult["route"]) =>
+      next === "/home" ? SplashPage.home(navigator) : SplashPage.language(navigator),
+    [navigator],
+  );
 
   const run = useCallback(
     (retry: boolean) => {
       setFailure(null);
       startApplication(retry)
-        .then((next) => (next === "/home" ? SplashPage.home(navigator) : SplashPage.language(navigator)))
+        .then((result) => {
+          // What went wrong but did not stop the start is said before the learner goes on.
+          if (result.notices.length > 0) setTold(result);
+          else return go(result.route);
+        })
         .catch((e: unknown) => {
           const err = e as Error;
           platform().crashReporter.recordError(err, err?.stack, "start-up");
           setFailure(err?.message ?? String(e));
         });
     },
-    [navigator],
+    [go],
   );
 
   useEffect(() => {
@@ -56,36 +89,25 @@ export function SplashPageView() {
           objectFit: "cover",
         }}
       />
+      {told !== null && (
+        <div role="alertdialog" aria-live="assertive" data-testid="startup-notice" style={PANEL}>
+          {told.notices.map((n) => (
+            <p key={n} data-notice={n} style={{ fontSize: 16, lineHeight: 1.4, margin: "0 0 16px" }}>
+              {tr(n)}
+            </p>
+          ))}
+          <button type="button" onClick={() => void go(told.route)} style={BUTTON}>
+            {tr(AppText.btnOK)}
+          </button>
+        </div>
+      )}
       {failure !== null && (
-        <div
-          role="alert"
-          style={{
-            marginTop: 32,
-            maxWidth: 360,
-            padding: "0 24px",
-            textAlign: "center",
-            color: Colors.onAccent,
-          }}
-        >
+        <div role="alert" style={PANEL}>
           <p style={{ fontWeight: 700, fontSize: 18, margin: "0 0 8px" }}>
             The course could not be prepared.
           </p>
           <p style={{ fontSize: 14, margin: "0 0 20px", opacity: 0.9, wordBreak: "break-word" }}>{failure}</p>
-          <button
-            type="button"
-            onClick={() => run(true)}
-            style={{
-              background: Colors.surface,
-              color: Colors.accentStrong,
-              border: "none",
-              borderRadius: 24,
-              padding: "12px 28px",
-              fontWeight: 700,
-              fontSize: 16,
-              boxShadow: `0 4px 12px ${Colors.scrimLight}`,
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" onClick={() => run(true)} style={BUTTON}>
             Try again
           </button>
         </div>

@@ -4,26 +4,85 @@ import { platform } from "../platform";
 import { ApplicationSingleton } from "../singleton";
 import { CacheFileController } from "../controller/cache_file_controller";
 import { Languages } from "../model/languages";
+import { languageCode, LanguageState } from "../model/language";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 import { DataDBProvider } from "../database/data_db_provider";
+import { InternalDBProvider } from "../database/internal_db_provider";
+import { MeanDBProvider } from "../database/mean_db_provider";
 import { Keys } from "../config/keys";
 import { AppConfigs } from "../config/app_configs";
+import { Notices } from "./notices";
 
 export const SPLASH_PAUSE_MS = 1000;
+/** A learner who keeps opening words without meanings is told again at most this often. */
+export const MEANINGS_NOTICE_INTERVAL_MS = 10_000;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** The start-up sequence; resolves with the route that replaces the splash. */
-export async function applicationInitialize(): Promise<"/home" | "/language"> {
+export interface StartupResult {
+  /** The route that replaces the splash. */
+  route: "/home" | "/language";
+  /** What the learner must be told before going on (texts in the meaning language). */
+  notices: AppText[];
+}
+
+/**
+ * A write the start-up can do without: the device may be out of storage, and that must not keep
+ * the learner from the course. What could not be saved is reported on the console.
+ */
+async function saveQuietly(what: string, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (e) {
+    console.warn(`Could not save ${what}; going on without it.`, e);
+  }
+}
+
+let meaningsNoticeAt = Number.NEGATIVE_INFINITY;
+let stopForwarding: (() => void) | null = null;
+
+/**
+ * After start-up, meanings that cannot be had (a language chosen offline, say) are shown as a
+ * notice. During start-up the splash says it instead.
+ */
+function forwardMeaningsProblems(): void {
+  stopForwarding?.();
+  stopForwarding = MeanDBProvider.db.onUnavailable(() => {
+    const now = Date.now();
+    if (now - meaningsNoticeAt < MEANINGS_NOTICE_INTERVAL_MS) return;
+    meaningsNoticeAt = now;
+    Notices.show({ text: tr(AppText.textMeaningsUnavailable), long: true, tone: "error" });
+  });
+}
+
+/** The start-up sequence; resolves with the route that replaces the splash and what to tell the learner. */
+export async function applicationInitialize(): Promise<StartupResult> {
+  stopForwarding?.();
+  stopForwarding = null;
   await ApplicationSingleton.initialize();
   performance.mark("kelto:documents");
   const prefs = platform().preferences;
   const installedBefore = prefs.getString(Keys.KEY_INSTALLED_DATABASE) === AppConfigs.dbMainName;
   const check = CacheFileController.checkDatabaseFile({ likelyMissing: !installedBefore }).then(async () => {
-    if (!installedBefore) await prefs.setString(Keys.KEY_INSTALLED_DATABASE, AppConfigs.dbMainName);
-    // Opening the content database while the splash pauses makes the first screen quicker.
-    const db = await DataDBProvider.db.database();
-    await db.rawQuery("SELECT COUNT(*) FROM app");
+    if (!installedBefore) {
+      await saveQuietly("the name of the installed course database", () =>
+        prefs.setString(Keys.KEY_INSTALLED_DATABASE, AppConfigs.dbMainName),
+      );
+    }
+    // Opening reads the whole database through (a damaged copy is installed again from its
+    // archive), while the splash pauses; it also makes the first screen quicker.
+    await DataDBProvider.db.database();
   });
+  // The progress database too: one that cannot be read is set aside here, before any screen uses it.
+  const progress = InternalDBProvider.db.database().then(
+    () => true,
+    (e: unknown) => {
+      // The screens that read progress show the failure; the course itself can still be opened.
+      console.warn("The progress database could not be opened:", e);
+      return false;
+    },
+  );
   // Once this device has installed the database, checking it again (and starting the database
   // worker) runs during the pause; nothing reads the database before the check has completed.
   if (!installedBefore) await check;
@@ -31,19 +90,38 @@ export async function applicationInitialize(): Promise<"/home" | "/language"> {
   performance.mark("kelto:database");
   await delay(SPLASH_PAUSE_MS);
   await check;
+  await progress;
   performance.mark("kelto:pause");
   const found = await Languages.init();
   performance.mark("kelto:language");
-  return found ? "/home" : "/language";
+
+  const notices: AppText[] = [];
+  if (InternalDBProvider.db.takeSetAside()) notices.push(AppText.textProgressUnreadable);
+  // The chosen language's meanings are installed now, not at the first lookup, so that they are
+  // there when the device goes offline; their archive is kept offline as well, for a repair.
+  const code = languageCode(LanguageState.current);
+  try {
+    await MeanDBProvider.db.prepare();
+    platform()
+      .assets.keepOffline(`assets/${AppConfigs.rawMeanData(code)}`)
+      .catch((e: unknown) => console.warn(`The meanings archive of "${code}" is not kept offline:`, e));
+  } catch (e) {
+    console.warn(`The meanings of "${code}" could not be had:`, e);
+    notices.push(AppText.textMeaningsUnavailable);
+    meaningsNoticeAt = Date.now();
+  }
+  forwardMeaningsProblems();
+  performance.mark("kelto:meanings");
+  return { route: found ? "/home" : "/language", notices };
 }
 
-let startup: Promise<"/home" | "/language"> | null = null;
+let startup: Promise<StartupResult> | null = null;
 
 /**
  * Runs the start-up sequence once. The page shows the splash picture from its first paint, so the
  * process entry starts the sequence straight away; the splash screen then follows its result.
  */
-export function startApplication(retry = false): Promise<"/home" | "/language"> {
+export function startApplication(retry = false): Promise<StartupResult> {
   if (!startup || retry) {
     startup = applicationInitialize();
     startup.catch(() => {});

@@ -2,9 +2,13 @@ import { platform } from "../platform";
 import { baseName, joinPath } from "./path";
 
 export const FileUtils = {
-  /** Copies a packaged asset into directory/fileName when that file is absent; true when it copied. */
+  /**
+   * Copies a packaged asset into directory/fileName when that file is absent; true when it copied,
+   * false when the bundle has no such asset (it is not even asked for) or anything fails.
+   */
   async copyAssetsToStorage(directory: string, assetName: string, fileName: string): Promise<boolean> {
     const { fs, assets } = platform();
+    if (!assets.has(assetName)) return false;
     try {
       if (!(await fs.stat(directory))) await fs.mkdirs(directory);
       const target = joinPath(directory, fileName);

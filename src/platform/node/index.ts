@@ -1,5 +1,6 @@
 // The platform on real files, for tests and tools running in Node.
 import fs from "node:fs/promises";
+import { statSync } from "node:fs";
 import path from "node:path";
 import type {
   Analytics,
@@ -63,6 +64,20 @@ class NodeAssets implements AssetBundle {
 
   url(name: string): string {
     return pathToFileURL(this.resolve(name)).href;
+  }
+
+  has(name: string): boolean {
+    try {
+      return statSync(this.resolve(name)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The assets are files on this machine: always there. */
+  async keepOffline(name: string): Promise<boolean> {
+    if (!this.has(name)) throw new Error(`Asset ${name} is not packaged`);
+    return true;
   }
 }
 

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import fs from "node:fs";
 import path from "node:path";
-import { buildInsert, buildSelect, buildUpdate } from "../sql_builder";
+import { buildInsert, buildSelect, buildUpdate, setAsideName } from "../sql_builder";
 import type { OpenDatabaseOptions, QueryOptions, Row, SqlDatabase, SqlService, SqlValue } from "../types";
 
 class NodeDatabase implements SqlDatabase {
@@ -99,5 +99,16 @@ export class NodeSqlService implements SqlService {
 
   async deleteDatabase(file: string): Promise<void> {
     for (const f of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+  }
+
+  async setAsideDatabase(file: string): Promise<string> {
+    if (!fs.existsSync(file)) throw new Error(`Database not found: ${file}`);
+    const kept = path.join(path.dirname(file), setAsideName(path.basename(file), new Date()));
+    // Its journal goes with it: the two together are what SQLite would read.
+    for (const suffix of ["-journal", "-wal", "-shm"]) {
+      if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, kept + suffix);
+    }
+    fs.renameSync(file, kept);
+    return kept;
   }
 }

@@ -19,6 +19,8 @@ import {
   WebUrlLauncher,
 } from "./web_services";
 
+export { registerServiceWorker } from "./offline";
+
 export class StorageUnavailableError extends Error {}
 
 const POOL_NAME = "kelto-databases";

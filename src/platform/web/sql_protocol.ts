@@ -19,10 +19,11 @@ export type SqlRequest =
     }
   | { op: "exec"; handle: number; sql: string; args: SqlValue[] }
   | { op: "install"; path: string; bytes: Uint8Array }
-  | { op: "delete"; path: string };
+  | { op: "delete"; path: string }
+  | { op: "setAside"; path: string; keptName: string };
 
 export type SqlResult =
-  { handle: number; userVersion: number; isNew: boolean } | Row[] | number | boolean | null;
+  { handle: number; userVersion: number; isNew: boolean } | Row[] | number | boolean | string | null;
 
 export interface SqlEnvelope {
   id: number;

@@ -21,6 +21,9 @@ const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
 navigator.storage?.getDirectory?.().catch(() => {});
 let pool: SAHPoolUtil | null = null;
 const handles = new Map<number, Database>();
+const paths = new Map<number, string>();
+/** Where set-aside databases are kept: beside the pool, as plain files of the private file system. */
+const SET_ASIDE_DIR = "kelto_set_aside";
 let nextHandle = 1;
 
 function db(handle: number): Database {
@@ -43,6 +46,29 @@ function rows(d: Database, sql: string, args: SqlValue[]): Row[] {
   }) as Row[];
 }
 
+/** Copies a database's bytes out of the pool into a file of its own, then frees its name. */
+async function setAside(path: string, keptName: string): Promise<string> {
+  if (!pool!.getFileNames().includes(path)) throw new Error(`Database not found: ${path}`);
+  for (const [h, p] of paths) {
+    if (p === path) throw new Error(`Database ${path} is still open (handle ${h})`);
+  }
+  const bytes = pool!.exportFile(path);
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(SET_ASIDE_DIR, { create: true });
+  const file = await dir.getFileHandle(keptName, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`Short write of ${keptName}`);
+    access.flush();
+  } finally {
+    access.close();
+  }
+  // Only once every byte is kept elsewhere.
+  pool!.unlink(path);
+  return `/${SET_ASIDE_DIR}/${keptName}`;
+}
+
 async function handle(req: SqlRequest): Promise<SqlResult> {
   switch (req.op) {
     case "init": {
@@ -59,14 +85,23 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       if (isNew && req.readOnly) throw new Error(`Database not found: ${req.path}`);
       await ensureRoom();
       const d = new pool!.OpfsSAHPoolDb(req.path);
-      const userVersion = Number(d.selectValue("PRAGMA user_version") ?? 0);
+      let userVersion: number;
+      try {
+        userVersion = Number(d.selectValue("PRAGMA user_version") ?? 0);
+      } catch (e) {
+        // An unreadable file: no handle may stay open on it, so that it can be replaced.
+        d.close();
+        throw e;
+      }
       const h = nextHandle++;
       handles.set(h, d);
+      paths.set(h, req.path);
       return { handle: h, userVersion, isNew };
     }
     case "close": {
       handles.get(req.handle)?.close();
       handles.delete(req.handle);
+      paths.delete(req.handle);
       return null;
     }
     case "query": {
@@ -99,6 +134,8 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     }
     case "delete":
       return pool!.unlink(req.path);
+    case "setAside":
+      return setAside(req.path, req.keptName);
   }
 }
 

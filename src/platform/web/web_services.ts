@@ -19,16 +19,30 @@ import type {
   SystemChrome,
   UrlLauncher,
 } from "../types";
+import { PACKAGED_ASSETS } from "virtual:kelto-packaged-assets";
+import { keepOffline } from "./offline";
 import { StoreLinks } from "../store_links";
 
 export class WebAssets implements AssetBundle {
+  private readonly packaged = new Set(PACKAGED_ASSETS);
+
   constructor(private readonly base: string = import.meta.env.BASE_URL ?? "/") {}
 
   url(name: string): string {
     return `${this.base.endsWith("/") ? this.base : `${this.base}/`}${name}`;
   }
 
+  has(name: string): boolean {
+    return this.packaged.has(name);
+  }
+
+  keepOffline(name: string): Promise<boolean> {
+    return keepOffline(new URL(this.url(name), location.href).pathname);
+  }
+
   async load(name: string, onProgress?: LoadProgress): Promise<Uint8Array> {
+    // Not even asked for: the server would only answer 404.
+    if (!this.has(name)) throw new Error(`Asset ${name} is not packaged`);
     const res = await fetch(this.url(name));
     if (!res.ok) throw new Error(`Asset ${name} not found (HTTP ${res.status})`);
     if (!onProgress || !res.body) return new Uint8Array(await res.arrayBuffer());

@@ -1,6 +1,7 @@
 // The page's side of the SQLite worker.
 import type { OpenDatabaseOptions, QueryOptions, Row, SqlDatabase, SqlService, SqlValue } from "../types";
 import type { SqlEnvelope, SqlReply, SqlRequest, SqlResult } from "./sql_protocol";
+import { setAsideName } from "../sql_builder";
 
 export const DATABASES_DIR = "/databases";
 
@@ -148,5 +149,11 @@ export class WebSqlService implements SqlService {
   async deleteDatabase(path: string): Promise<void> {
     await this.ready;
     await this.client.call({ op: "delete", path });
+  }
+
+  async setAsideDatabase(path: string): Promise<string> {
+    await this.ready;
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    return this.client.call<string>({ op: "setAside", path, keptName: setAsideName(name, new Date()) });
   }
 }
