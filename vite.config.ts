@@ -3,12 +3,13 @@ import react from "@vitejs/plugin-react";
 import path from "node:path";
 import { earlyWorkerPlugin, pwaPlugin } from "./scripts/pwa_plugin.ts";
 import { packagedAssetsPlugin } from "./scripts/packaged_assets_plugin.ts";
+import { compressPlugin } from "./scripts/compress_plugin.ts";
 
 // Another edition supplies its own settings file at build time.
 const editionPath = path.resolve(process.env.EDITION_CONFIG ?? "config/edition.json");
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin(), earlyWorkerPlugin(), packagedAssetsPlugin()],
+  plugins: [react(), pwaPlugin(), earlyWorkerPlugin(), packagedAssetsPlugin(), compressPlugin()],
   resolve: {
     alias: { "@edition": editionPath },
   },

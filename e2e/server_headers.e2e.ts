@@ -1,6 +1,10 @@
-// The real app against the real server's reply headers: its Content-Security-Policy.
+// The real app against the real server's reply headers: its Content-Security-Policy, compression
+// and caching.
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type RunningServer } from "../server/app.ts";
+import { tempDir } from "../server/test_support.ts";
 import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer } from "./harness";
 
 let server: AppServer;
@@ -41,6 +45,77 @@ describe("the app under its Content-Security-Policy", () => {
         () => (window as unknown as { __violations: string[] }).__violations,
       );
       expect(violations).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+});
+
+interface Served {
+  path: string;
+  status: number;
+  encoding?: string;
+}
+
+/** Every reply the server sends, as it sends it. */
+function recordReplies(running: RunningServer): Served[] {
+  const served: Served[] = [];
+  running.app.server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    res.once("finish", () => {
+      const encoding = res.getHeader("content-encoding");
+      served.push({
+        path: new URL(req.url ?? "/", "http://x").pathname,
+        status: res.statusCode,
+        encoding: typeof encoding === "string" ? encoding : undefined,
+      });
+    });
+  });
+  return served;
+}
+
+const TEXT = /(\/|\.html|\.js|\.mjs|\.css|\.json|\.webmanifest|\.svg|\.wasm)$/;
+
+describe("compressed, cached replies", () => {
+  let running: RunningServer;
+  let data: ReturnType<typeof tempDir>;
+  beforeAll(async () => {
+    data = tempDir("kelto-e2e-headers-");
+    running = await startServer({ host: "127.0.0.1", port: 0, dataDir: data.dir });
+  });
+  afterAll(async () => {
+    await running?.close();
+    data?.remove();
+  });
+
+  it("send every text file and the WebAssembly compressed, and on a second visit revalidate only the page", async () => {
+    const served = recordReplies(running);
+    const b = await openBrowser();
+    try {
+      // Past the service worker, which would answer from its own cache: this is HTTP caching.
+      const cdp = await b.context.newCDPSession(b.page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.setBypassServiceWorker", { bypass: true });
+      await openHome(b.page, running.url);
+      await b.page.waitForLoadState("networkidle");
+      const text = served.filter((s) => TEXT.test(s.path) && s.status === 200);
+      expect(text.map((s) => s.path)).toEqual(
+        expect.arrayContaining([
+          "/",
+          expect.stringMatching(/^\/static\/.*\.js$/),
+          expect.stringMatching(/^\/static\/.*\.css$/),
+          expect.stringMatching(/^\/static\/.*\.wasm$/),
+          "/manifest.webmanifest",
+        ]),
+      );
+      expect(text.filter((s) => s.encoding !== "br").map((s) => `${s.path}: ${s.encoding}`)).toEqual([]);
+
+      served.length = 0;
+      await b.page.goto("about:blank");
+      await openHome(b.page, running.url);
+      await b.page.waitForLoadState("networkidle");
+      expect(served.filter((s) => s.path === "/").map((s) => s.status)).toEqual([304]);
+      // Every hashed file came from the browser's cache: the server saw none of them.
+      expect(served.filter((s) => s.path.startsWith("/static/"))).toEqual([]);
     } finally {
       await b.close();
     }

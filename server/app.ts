@@ -10,6 +10,7 @@ import { FsMediaStore } from "./fs_media_store.ts";
 import { registerHealthRoutes } from "./health_route.ts";
 import { PgFeedbackStore } from "./pg_feedback_store.ts";
 import { redactingStream, redactUrl } from "./redact.ts";
+import { QuietLogController } from "./request_log.ts";
 import { failure } from "./rest_reply.ts";
 import { resolveSettings, type ServerOptions, type ServerSettings } from "./settings.ts";
 import { SqliteFeedbackStore } from "./sqlite_feedback_store.ts";
@@ -102,17 +103,20 @@ function registerDraining(app: FastifyInstance): void {
     }
     for (const socket of connections.keys()) socket.destroy();
   });
-  app.addHook("onRequest", async (request, reply) => {
-    if (!closing) return;
-    await drain(request.raw);
-    return reply
-      .code(503)
-      .header("connection", "close")
-      .header("cache-control", "no-store")
-      .send(failure("The server is shutting down; try again"));
+  // Plain callbacks rather than async functions: these run on every request.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (!closing) return done();
+    void drain(request.raw).then(() =>
+      reply
+        .code(503)
+        .header("connection", "close")
+        .header("cache-control", "no-store")
+        .send(failure("The server is shutting down; try again")),
+    );
   });
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
 }
 
@@ -145,6 +149,7 @@ async function build(settings: ServerSettings, opts: ServerOptions): Promise<Fas
     return503OnClosing: false,
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: handleClientError,
+    logController: new QuietLogController(),
   });
 
   const media = new FsMediaStore(settings.mediaDir);
@@ -154,8 +159,9 @@ async function build(settings: ServerSettings, opts: ServerOptions): Promise<Fas
     await feedback.close();
   });
 
-  app.addHook("onRequest", async (_request, reply) => {
+  app.addHook("onRequest", (_request, reply, done) => {
     reply.header("x-content-type-options", "nosniff").header("referrer-policy", "no-referrer");
+    done();
   });
   registerDraining(app);
   app.setErrorHandler(handleError);

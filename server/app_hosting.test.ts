@@ -1,4 +1,5 @@
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "./app.ts";
 import { FEEDBACK_PATH } from "./feedback_route.ts";
@@ -11,6 +12,9 @@ let soundToken: string;
 
 const FEEDBACK = { app: "a", platform: "ios", rating: 2, message: "m", info: "" };
 
+const BUNDLE = `console.log(${JSON.stringify("a bundle ".repeat(200))})`;
+const PAGE = `<!doctype html><title>app</title><script>start()</script>${"<p>app</p>".repeat(100)}`;
+
 beforeAll(async () => {
   tmp = tempDir("app_hosting_");
   soundToken = writeEdition(path.join(tmp.dir, "edition.json")).sound;
@@ -20,6 +24,11 @@ beforeAll(async () => {
     "dist/manifest.webmanifest": '{"name":"app"}',
     "dist/icon-192.png": "png",
     "dist/static/index-3f2a9c.js": "console.log(1)",
+    "dist/static/app-77b1.js": BUNDLE,
+    "dist/static/app-77b1.js.br": zlib.brotliCompressSync(BUNDLE),
+    "dist/static/app-77b1.js.gz": zlib.gzipSync(BUNDLE),
+    "dist/page/index.html": PAGE,
+    "dist/page/index.html.br": zlib.brotliCompressSync(PAGE),
     "dist/static/worker-77aa.mjs": "export {}",
     "dist/static/sqlite3-1b2c.wasm": Buffer.from([0, 0x61, 0x73, 0x6d]),
     "dist/static/index-3f2a9c.css": "body{}",
@@ -121,5 +130,70 @@ describe("without a built app", () => {
     const media = await request(unbuilt.url, `/api/v1/mobile/static/get?token=${soundToken}&name=1.mp3`);
     expect(media.status).toBe(200);
     expect(media.text).toBe("snd");
+  });
+});
+
+describe("compressed twins", () => {
+  const get = (p: string, headers: Record<string, string> = {}) => request(built.url, p, { headers });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate, br;q=1.0", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip", "gzip"],
+    ["*", "gzip"],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("Accept-Encoding %s gets %s", async (accept, encoding) => {
+    const reply = await get("/static/app-77b1.js", accept === undefined ? {} : { "accept-encoding": accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toMatch(/^application\/javascript/);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const decoded =
+      encoding === "br"
+        ? zlib.brotliDecompressSync(reply.body)
+        : encoding === "gzip"
+          ? zlib.gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded.toString("utf8")).toBe(BUNDLE);
+  });
+
+  it("tags each encoding apart, so that a copy revalidates only as itself", async () => {
+    const br = await get("/static/app-77b1.js", { "accept-encoding": "br" });
+    const gz = await get("/static/app-77b1.js", { "accept-encoding": "gzip" });
+    const raw = await get("/static/app-77b1.js");
+    expect(new Set([br.headers.etag, gz.headers.etag, raw.headers.etag]).size).toBe(3);
+    const again = await get("/static/app-77b1.js", {
+      "accept-encoding": "br",
+      "if-none-match": br.headers.etag!,
+    });
+    expect(again.status).toBe(304);
+    const other = await get("/static/app-77b1.js", {
+      "accept-encoding": "gzip",
+      "if-none-match": br.headers.etag!,
+    });
+    expect(other.status).toBe(200);
+    expect(other.headers["content-encoding"]).toBe("gzip");
+  });
+
+  it("falls back to the file itself where there is no twin, and leaves pictures alone", async () => {
+    const css = await get("/static/index-3f2a9c.css", { "accept-encoding": "br, gzip" });
+    expect(css.headers["content-encoding"]).toBeUndefined();
+    expect(css.text).toBe("body{}");
+    expect(css.headers.vary).toBe("Accept-Encoding");
+    const png = await get("/icon-192.png", { "accept-encoding": "br, gzip" });
+    expect(png.headers["content-encoding"]).toBeUndefined();
+    expect(png.headers.vary).toBeUndefined();
+  });
+
+  it("keeps the page's headers on its compressed twin", async () => {
+    const page = await get("/page/", { "accept-encoding": "br" });
+    expect(page.headers["content-encoding"]).toBe("br");
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-security-policy"]).toMatch(/frame-ancestors 'none'/);
+    expect(zlib.brotliDecompressSync(page.body).toString()).toBe(PAGE);
   });
 });

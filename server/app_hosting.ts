@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { isCompressible, TWINS } from "./compressible.ts";
 
 export const NOT_BUILT_TEXT =
   'The app has not been built yet. Run "npm run build", then start the server again.';
@@ -85,8 +86,15 @@ export async function registerAppHosting(
     etag: true,
     lastModified: true,
     cacheControl: false,
-    setHeaders(res, filePath) {
+    // The build writes brotli and gzip twins; each is sent to the clients that accept it, with its
+    // own ETag, and the file as it is to the others.
+    preCompressed: true,
+    setHeaders(res, sentPath) {
+      // The path of what is sent: the twin, when one is.
+      const twin = TWINS.find((t) => sentPath.endsWith(t.suffix));
+      const filePath = twin ? sentPath.slice(0, -twin.suffix.length) : sentPath;
       res.setHeader("cache-control", cacheControlFor(path.relative(root, filePath)));
+      if (isCompressible(filePath)) res.setHeader("vary", "Accept-Encoding");
       if (filePath.endsWith(".html")) {
         res.setHeader("content-security-policy", policy);
         res.setHeader("x-frame-options", "DENY");

@@ -130,8 +130,15 @@ describe("the server process", () => {
       db.close();
       expect(stored).toEqual(expect.arrayContaining(acknowledged));
 
+      // Refusals and posts are logged, the successful download is not; no line shows a token.
       const logs = server.output();
-      expect(logs).toContain("incoming request");
+      const lines = logs.split("\n").filter((l) => l.includes('"url"'));
+      expect(lines.filter((l) => l.includes('"statusCode":403'))).toHaveLength(1);
+      expect(lines.filter((l) => l.includes("token=[redacted]")).length).toBeGreaterThanOrEqual(3);
+      expect(lines.some((l) => l.includes("name=1.png&density=hdpi") && l.includes('"statusCode":200'))).toBe(
+        false,
+      );
+      expect(lines.some((l) => l.includes(FEEDBACK_PATH))).toBe(true);
       for (const token of Object.values(tokens)) expect(logs).not.toContain(token);
     },
   );
