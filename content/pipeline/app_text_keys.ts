@@ -137,7 +137,10 @@ export function keyOfMember(member: string): string {
     .toLowerCase();
 }
 
+/** The keys one member reads: one, or one per store for the store texts. */
+export function keysOfMember(member: string): readonly string[] {
+  return KEY_EXCEPTIONS[member] ?? [keyOfMember(member)];
+}
+
 /** Every key the app table must hold, in member order. */
-export const APP_TEXT_KEYS: readonly string[] = APP_TEXT_MEMBERS.flatMap(
-  (m) => KEY_EXCEPTIONS[m] ?? [keyOfMember(m)],
-);
+export const APP_TEXT_KEYS: readonly string[] = APP_TEXT_MEMBERS.flatMap(keysOfMember);

@@ -3,36 +3,11 @@ import os from "node:os";
 import path from "node:path";
 import UPNG from "upng-js";
 import { afterAll, describe, expect, it } from "vitest";
-import { buildFontsCss, FONT_FAMILIES, woffFilesFor, woffToSfnt } from "./fonts";
+import { woffFilesFor, woffToSfnt } from "./fonts";
 import { rasterise } from "./raster";
-import { REPO_ROOT } from "./third_party";
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "fonts-test-"));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
-
-describe("font stylesheet", () => {
-  const css = buildFontsCss();
-
-  it("declares every catalogue family with unicode-range subsets whose files exist", () => {
-    const faces = css.split("@font-face").slice(1);
-    for (const fam of FONT_FAMILIES) {
-      const own = faces.filter((f) => f.includes(`font-family: "${fam.family}";`));
-      expect(own.length, fam.family).toBeGreaterThanOrEqual(fam.faces.length);
-      expect(own.every((f) => /unicode-range: U\+/.test(f))).toBe(true);
-    }
-    const stylesDir = path.join(REPO_ROOT, "src", "styles");
-    for (const [, url] of css.matchAll(/url\("([^"]+)"\)/g)) {
-      expect(fs.existsSync(path.resolve(stylesDir, url!)), url).toBe(true);
-    }
-  });
-
-  it("splits the CJK faces so that a screen loads only some subsets", () => {
-    const yumin400 = css
-      .split("@font-face")
-      .filter((f) => f.includes('"yumin"') && f.includes("font-weight: 400"));
-    expect(yumin400.length).toBeGreaterThan(50);
-  });
-});
 
 describe("woffToSfnt", () => {
   it("gives a font the rasteriser draws text with", () => {

@@ -1,109 +1,125 @@
-// The font families the language catalogue names, taken from the @fontsource packages with their
-// unicode-range subsets, so that a screen downloads only the subsets of the glyphs it shows. The rules
-// point into node_modules; the app's bundler copies the referenced files next to the bundle. Heavier
-// weights than 700 (the topic titles ask for 900) resolve to the 700 face.
+// The font families the app asks for, taken from the @fontsource packages. The app's faces are cut
+// from the packages' per-script files (font_build.ts); the pictures' few words are drawn from their
+// WOFF files (woffFilesFor, woffToSfnt).
 
 import fs from "node:fs";
 import path from "node:path";
 import { inflateSync } from "node:zlib";
 import { fontsourceDir } from "./third_party";
 
+export type FontStyle = "normal" | "italic";
+
+/** One per-script file set of a @fontsource package: `<pkg>-<subset>-<weight>-<style>.woff2`. */
+export interface FontSource {
+  pkg: string;
+  subset: string;
+}
+
 export interface FontFamily {
   /** The family name the app asks for. */
   family: string;
-  /** The @fontsource package. */
-  pkg: string;
-  faces: { weight: number; style: "normal" | "italic" }[];
+  /**
+   * The files the family draws from, in the order a character is looked up: a character none of
+   * them has falls to the next family of the app's font stack.
+   */
+  sources: readonly FontSource[];
+  /** Heavier weights than the heaviest face (the topic titles ask for 900) resolve to that face. */
+  faces: readonly { weight: number; style: FontStyle }[];
+  /**
+   * Cut further by where the characters are first shown, so that the first screens load a small
+   * part. Only for scripts whose glyphs do not combine (CJK): a shaped cluster must stay in one file.
+   */
+  chunked?: boolean;
 }
 
-export const FONT_FAMILIES: FontFamily[] = [
+const from = (pkg: string, ...subsets: string[]): FontSource[] => subsets.map((subset) => ({ pkg, subset }));
+
+const regularAndBold = [
+  { weight: 400, style: "normal" },
+  { weight: 700, style: "normal" },
+] as const;
+
+/** A Noto Sans family for one script, named as the package names it. */
+function noto(family: string, pkg: string, script: string): FontFamily {
+  return { family, sources: from(pkg, script), faces: regularAndBold };
+}
+
+export const FONT_FAMILIES: readonly FontFamily[] = [
   {
     family: "yumin",
-    pkg: "shippori-mincho",
-    faces: [
-      { weight: 400, style: "normal" },
-      { weight: 700, style: "normal" },
-    ],
+    sources: from("shippori-mincho", "japanese", "latin", "latin-ext"),
+    faces: regularAndBold,
+    chunked: true,
   },
   {
+    // One design for both Chinese scripts: the traditional characters Noto Sans SC lacks come from TC.
     family: "cn",
-    pkg: "noto-sans-sc",
-    faces: [
-      { weight: 400, style: "normal" },
-      { weight: 700, style: "normal" },
+    sources: [
+      ...from("noto-sans-sc", "chinese-simplified", "latin", "latin-ext"),
+      ...from("noto-sans-tc", "chinese-traditional"),
     ],
+    faces: regularAndBold,
+    chunked: true,
   },
-  { family: "SongMyung-Regular", pkg: "song-myung", faces: [{ weight: 400, style: "normal" }] },
-  { family: "days", pkg: "days-one", faces: [{ weight: 400, style: "normal" }] },
+  {
+    family: "SongMyung-Regular",
+    sources: from("song-myung", "korean"),
+    faces: [{ weight: 400, style: "normal" }],
+    chunked: true,
+  },
+  {
+    family: "days",
+    sources: from("days-one", "cyrillic", "latin"),
+    faces: [{ weight: 400, style: "normal" }],
+  },
   {
     family: "Montserrat",
-    pkg: "montserrat",
-    faces: [
-      { weight: 400, style: "normal" },
-      { weight: 700, style: "normal" },
-    ],
+    sources: from("montserrat", "latin", "latin-ext", "cyrillic", "cyrillic-ext", "vietnamese"),
+    faces: regularAndBold,
   },
   {
     family: "Roboto",
-    pkg: "roboto",
-    faces: [
-      { weight: 400, style: "normal" },
-      { weight: 400, style: "italic" },
-      { weight: 700, style: "normal" },
-    ],
+    sources: from("roboto", "latin", "latin-ext", "greek", "greek-ext"),
+    faces: [...regularAndBold, { weight: 400, style: "italic" }],
   },
+  noto("Noto Sans Arabic", "noto-sans-arabic", "arabic"),
+  noto("Noto Sans Bengali", "noto-sans-bengali", "bengali"),
+  noto("Noto Sans Devanagari", "noto-sans-devanagari", "devanagari"),
+  noto("Noto Sans Ethiopic", "noto-sans-ethiopic", "ethiopic"),
+  noto("Noto Sans Khmer", "noto-sans-khmer", "khmer"),
+  noto("Noto Sans Lao", "noto-sans-lao", "lao"),
+  noto("Noto Sans Myanmar", "noto-sans-myanmar", "myanmar"),
+  noto("Noto Sans Sinhala", "noto-sans-sinhala", "sinhala"),
+  noto("Noto Sans Thai", "noto-sans-thai", "thai"),
 ];
 
-export interface FontSubset {
-  /** woff2 file name under the package's files/. */
-  woff2: string;
+export function fontFamily(name: string): FontFamily | undefined {
+  return FONT_FAMILIES.find((f) => f.family === name);
+}
+
+/** The woff2 file of one source for one face. */
+export function sourceFile(src: FontSource, weight: number, style: FontStyle): string {
+  return path.join(fontsourceDir(src.pkg), "files", `${src.pkg}-${src.subset}-${weight}-${style}.woff2`);
+}
+
+interface FontSubset {
   woff: string;
   unicodeRange: string;
 }
 
-/** The subsets of one face, read from the package's own stylesheet. */
-export function fontSubsets(pkg: string, weight: number, style: "normal" | "italic"): FontSubset[] {
+/** The unicode-range subsets of one face, read from the package's own stylesheet. */
+function fontSubsets(pkg: string, weight: number, style: FontStyle): FontSubset[] {
   const dir = fontsourceDir(pkg);
   const css = fs.readFileSync(path.join(dir, `${weight}${style === "italic" ? "-italic" : ""}.css`), "utf8");
   const out: FontSubset[] = [];
   for (const block of css.split("@font-face").slice(1)) {
-    const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
     const woff = /url\(\.\/files\/([^)]+\.woff)\)/.exec(block)?.[1];
     const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1]?.trim();
-    if (!woff2 || !woff) throw new Error(`Unexpected @font-face in @fontsource/${pkg}`);
+    if (!woff) throw new Error(`Unexpected @font-face in @fontsource/${pkg}`);
     // A face without unicode-range (single-subset packages) covers everything it has.
-    out.push({ woff2, woff, unicodeRange: range ?? "U+0-10FFFF" });
+    out.push({ woff, unicodeRange: range ?? "U+0-10FFFF" });
   }
   return out;
-}
-
-/** The generated stylesheet; `fontsUrl` is the path from the stylesheet to node_modules/@fontsource. */
-export function buildFontsCss(fontsUrl = "../../node_modules/@fontsource"): string {
-  const parts = [
-    "/* Generated by the content pipeline (npm run content:build); do not edit. */",
-    "/* Fonts from the @fontsource packages; licences in content/README.md. */",
-  ];
-  for (const fam of FONT_FAMILIES) {
-    for (const face of fam.faces) {
-      for (const s of fontSubsets(fam.pkg, face.weight, face.style)) {
-        const base = `${fontsUrl}/${fam.pkg}/files`;
-        parts.push(
-          [
-            "@font-face {",
-            `  font-family: "${fam.family}";`,
-            `  font-style: ${face.style};`,
-            "  font-display: swap;",
-            `  font-weight: ${face.weight};`,
-            // Every browser that runs the app reads woff2; the woff copies would only double the bundle.
-            `  src: url("${base}/${s.woff2}") format("woff2");`,
-            `  unicode-range: ${s.unicodeRange};`,
-            "}",
-          ].join("\n"),
-        );
-      }
-    }
-  }
-  return parts.join("\n\n") + "\n";
 }
 
 function parseRanges(range: string): [number, number][] {

@@ -110,7 +110,11 @@ describe("packageCourse", async () => {
     ];
     const images = [...outputs.keys()].filter((k) => /^public\/assets\/images\/[^/]+\.png$/.test(k));
     expect(images.length).toBe(23);
-    expect([...outputs.keys()].filter((k) => !images.includes(k)).sort()).toEqual(expected.sort());
+    // The fonts are cut to this course's texts: the kana of its words in the taught family, among others.
+    const fonts = [...outputs.keys()].filter((k) => k.startsWith("src/styles/fonts/"));
+    expect(fonts).toContain("src/styles/fonts/yumin-japanese-0-700.woff2");
+    const rest = [...outputs.keys()].filter((k) => !images.includes(k) && !fonts.includes(k));
+    expect(rest.sort()).toEqual(expected.sort());
   });
 
   it("packs each lesson's pictures and recordings under its own password, preferring human recordings", async () => {

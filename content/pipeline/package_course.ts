@@ -1,5 +1,5 @@
 // Turns a validated course into every packaged file: the app's assets, the server's media store and
-// the font stylesheet. Everything is computed in memory first; nothing on disk changes until the whole
+// the app's fonts with their stylesheet. Everything is computed in memory first; nothing on disk changes until the whole
 // set has been built (see write_outputs.ts).
 
 import fs from "node:fs";
@@ -10,8 +10,10 @@ import { EFFECT_NAMES, synthesiseEffect, synthesiseReading } from "./audio";
 import { FLAG_COUNTRY, CATALOGUE_CODES, OFFERED_CODES } from "./catalogue";
 import { buildContentDatabase, buildMeaningsDatabase } from "./databases";
 import { databasePassword, lessonPassword, type EditionKeys } from "./edition";
-import { buildFontsCss, woffFilesFor, woffToSfnt } from "./fonts";
+import { buildFonts } from "./font_build";
+import { woffFilesFor, woffToSfnt } from "./fonts";
 import { allLessons, allWords, firstLessons, type Course, type Word } from "./model";
+import { shownTexts } from "./shown_texts";
 import type { Rasteriser } from "./raster_pool";
 import { writeZip } from "./zip_writer";
 
@@ -24,7 +26,6 @@ export const PACKAGED_LESSON_PICTURE_SIZE = 300;
 
 export const ASSETS = "public/assets";
 export const MEDIA = "server/media";
-export const FONTS_CSS = "src/styles/fonts.css";
 
 /** Relative output path → bytes. */
 export type Outputs = Map<string, Buffer>;
@@ -189,7 +190,8 @@ export async function packageCourse(course: Course, opts: PackageOptions): Promi
     fs.rmSync(fontDir, { recursive: true, force: true });
   }
   for (const name of EFFECT_NAMES) out.set(`${ASSETS}/sounds/${name}.mp3`, await sounds.effect(name));
-  out.set(FONTS_CSS, Buffer.from(buildFontsCss(), "utf8"));
+  log("fonts");
+  for (const [rel, bytes] of await buildFonts(shownTexts(course))) out.set(rel, bytes);
 
   return new Map([...out].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

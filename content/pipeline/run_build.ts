@@ -2,12 +2,10 @@
 // budget, and put the outputs in place. With --verify it packages twice and compares every byte.
 
 import { createHash } from "node:crypto";
-import path from "node:path";
-import { format, resolveConfig } from "prettier";
 import { missingTools } from "./audio";
 import { loadEdition } from "./edition";
 import { toModel, type Course } from "./model";
-import { FONTS_CSS, packageCourse, type Outputs } from "./package_course";
+import { packageCourse, type Outputs } from "./package_course";
 import { RasterPool } from "./raster_pool";
 import { loadCourse, type CourseSource } from "./sources";
 import { REPO_ROOT } from "./third_party";
@@ -42,17 +40,10 @@ function loadSources(req: BuildRequest): { model: Course; src: CourseSource } {
   return { model: toModel(src, req.codes), src };
 }
 
-async function packageOnce(req: BuildRequest, model: Course, log: (l: string) => void): Promise<Outputs> {
+async function packageOnce(model: Course, log: (l: string) => void): Promise<Outputs> {
   const raster = new RasterPool();
   try {
-    const outputs = await packageCourse(model, { keys: loadEdition(), raster, log });
-    // The stylesheet is committed beside hand-written code, so it is formatted like it.
-    const css = outputs.get(FONTS_CSS);
-    if (css) {
-      const options = await resolveConfig(path.join(req.root ?? REPO_ROOT, FONTS_CSS));
-      outputs.set(FONTS_CSS, Buffer.from(await format(css.toString("utf8"), { ...options, parser: "css" })));
-    }
-    return outputs;
+    return await packageCourse(model, { keys: loadEdition(), raster, log });
   } finally {
     await raster.close();
   }
@@ -66,11 +57,11 @@ export async function runBuild(req: BuildRequest): Promise<void> {
   }
   const started = Date.now();
   const { model, src } = loadSources(req);
-  const outputs = await packageOnce(req, model, log);
+  const outputs = await packageOnce(model, log);
   log(formatCoverage(coverage(src, req.codes)));
   if (req.verify) {
     log("verify: packaging a second time");
-    const again = digest(await packageOnce(req, model, () => {}));
+    const again = digest(await packageOnce(model, () => {}));
     const first = digest(outputs);
     const differ = [...new Set([...first.keys(), ...again.keys()])].filter(
       (k) => first.get(k) !== again.get(k),

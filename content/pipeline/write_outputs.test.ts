@@ -44,6 +44,31 @@ describe("writeOutputs", () => {
     expect(fs.readdirSync(path.join(root, ".tmp"))).toEqual([]);
   });
 
+  it("replaces only the directories it is given, as the fonts-only build does", () => {
+    const root = path.join(tmp, "repo3");
+    writeOutputs(
+      root,
+      new Map([
+        ["public/assets/data", Buffer.from("course")],
+        ["src/styles/fonts/old-400.woff2", Buffer.from("old")],
+      ]),
+    );
+    const fonts = new Map([
+      ["src/styles/fonts/new-400.woff2", Buffer.from("new")],
+      ["src/styles/fonts.css", Buffer.from("@font-face {}")],
+    ]);
+    expect(() =>
+      writeOutputs(root, new Map([...fonts, ["public/assets/data", Buffer.from("x")]]), ["src/styles/fonts"]),
+    ).toThrow(/outside/);
+    writeOutputs(root, fonts, ["src/styles/fonts"]);
+    expect(files(root)).toEqual([
+      "public/assets/data",
+      "src/styles/fonts.css",
+      "src/styles/fonts/new-400.woff2",
+    ]);
+    expect(fs.readFileSync(path.join(root, "public/assets/data"), "utf8")).toBe("course");
+  });
+
   it("refuses a path outside the generated directories and leaves the old build in place", () => {
     const root = path.join(tmp, "repo2");
     writeOutputs(root, new Map([["public/assets/data", Buffer.from("old")]]));

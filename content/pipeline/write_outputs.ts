@@ -4,10 +4,11 @@
 
 import fs from "node:fs";
 import path from "node:path";
-import { ASSETS, FONTS_CSS, MEDIA, type Outputs } from "./package_course";
+import { FONTS_CSS, FONTS_DIR } from "./font_build";
+import { ASSETS, MEDIA, type Outputs } from "./package_course";
 
 /** Generated directories, replaced as a whole on each build. */
-export const GENERATED_DIRS = [ASSETS, MEDIA] as const;
+export const GENERATED_DIRS: readonly string[] = [ASSETS, MEDIA, FONTS_DIR];
 
 /** The committed packaged set must stay small. */
 export const SIZE_BUDGET = 40 * 1024 * 1024;
@@ -29,10 +30,11 @@ export function measure(outputs: Outputs): { byDir: Map<string, number>; total: 
   return { byDir: new Map([...byDir].sort()), total };
 }
 
-export function writeOutputs(root: string, outputs: Outputs): void {
+/** Replaces `dirs` (all generated directories by default) and the font stylesheet by `outputs`. */
+export function writeOutputs(root: string, outputs: Outputs, dirs: readonly string[] = GENERATED_DIRS): void {
   for (const rel of outputs.keys()) {
     const plain = path.posix.normalize(rel) === rel && !rel.split("/").includes("..");
-    if (!plain || (rel !== FONTS_CSS && !GENERATED_DIRS.some((d) => rel.startsWith(`${d}/`)))) {
+    if (!plain || (rel !== FONTS_CSS && !dirs.some((d) => rel.startsWith(`${d}/`)))) {
       throw new Error(`Refusing to write outside the generated directories: ${rel}`);
     }
   }
@@ -46,7 +48,7 @@ export function writeOutputs(root: string, outputs: Outputs): void {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, bytes);
     }
-    for (const dir of GENERATED_DIRS) {
+    for (const dir of dirs) {
       const target = path.join(root, dir);
       const next = path.join(staged, dir);
       if (!fs.existsSync(next)) fs.mkdirSync(next, { recursive: true });

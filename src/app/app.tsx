@@ -2,7 +2,8 @@
 import { useEffect, useMemo } from "react";
 import { AppNavigator, NavigatorView, type RouteObserver } from "./navigator";
 import { prefetchScreens, routeTable } from "./routes";
-import { LanguageState, languageFont } from "../model/language";
+import { LanguageState } from "../model/language";
+import { languageFontFamily } from "../theme/fonts";
 import { platform } from "../platform";
 import { DownloadController, DOWNLOAD_PORT_NAME } from "../controller/download_controller";
 import { DialogHost } from "../controls/dialog_manager";
@@ -48,7 +49,7 @@ export function MyApp() {
 
   useEffect(() => {
     // The theme's font is the meaning language's at the first draw; screens set their own later.
-    document.body.style.fontFamily = `"${languageFont(LanguageState.current)}", system-ui, sans-serif`;
+    document.body.style.fontFamily = languageFontFamily(LanguageState.current);
     const stopNotices = Notices.subscribe((n) => showToast(n));
     DownloadController.init().catch((e: unknown) =>
       platform().crashReporter.recordError(e, (e as Error)?.stack),

@@ -3,7 +3,8 @@ import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
 import { TouchableCard } from "../controls/touchable_card";
-import { type Language, languageCode, languageFont, languageName } from "../model/language";
+import { type Language, languageCode, languageName } from "../model/language";
+import { languageFontFamily } from "../theme/fonts";
 import { Colors } from "../theme/colors";
 
 export function LanguageItem({ language, onTap }: { language: Language; onTap: (l: Language) => void }) {
@@ -36,7 +37,7 @@ export function LanguageItem({ language, onTap }: { language: Language; onTap: (
             fontWeight: 700,
             color: Colors.accentStrong,
             fontSize: Resizable.size(m, 18),
-            fontFamily: `"${languageFont(language)}", system-ui, sans-serif`,
+            fontFamily: languageFontFamily(language),
             paddingInlineEnd: flag,
           }}
         >

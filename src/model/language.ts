@@ -270,6 +270,26 @@ export function languageFont(l: Language): string {
       return "days";
     case Language.Greek:
       return "Roboto";
+    // Scripts that Montserrat does not draw get a Noto family of their own.
+    case Language.Hindi:
+      return "Noto Sans Devanagari";
+    case Language.Arabic:
+    case Language.Iran:
+      return "Noto Sans Arabic";
+    case Language.Bangladesh:
+      return "Noto Sans Bengali";
+    case Language.Ethiopia:
+      return "Noto Sans Ethiopic";
+    case Language.SriLanka:
+      return "Noto Sans Sinhala";
+    case Language.Thai:
+      return "Noto Sans Thai";
+    case Language.Myanmar:
+      return "Noto Sans Myanmar";
+    case Language.Lao:
+      return "Noto Sans Lao";
+    case Language.Cambodia:
+      return "Noto Sans Khmer";
     default:
       return "Montserrat";
   }
