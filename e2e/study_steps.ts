@@ -51,7 +51,8 @@ export function currentQuestion(page: Page): Locator {
 export async function startPractice(page: Page, count: 20 | 50 | 100 = 20): Promise<void> {
   const route = practiceRoute(page);
   await route.locator(`[data-count="${count}"]`).click();
-  await route.getByRole("button", { name: /^start$/i }).click();
+  // Start is the panel's last button, in any language.
+  await route.locator(".practice-start button").last().click();
   await currentQuestion(page).waitFor();
 }
 

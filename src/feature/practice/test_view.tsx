@@ -209,7 +209,8 @@ export function TestView({ entry, count, test }: { entry: QuestionEntry; count: 
         flexDirection: "column",
         background: Colors.surface,
         paddingInline: Resizable.padding(m, 30),
-        paddingBottom: Resizable.padding(m, 12),
+        // Clear of the home indicator and the screen's edge.
+        paddingBottom: `calc(${Resizable.padding(m, 20)}px + env(safe-area-inset-bottom, 0px))`,
         boxSizing: "border-box",
       }}
     >
