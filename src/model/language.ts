@@ -46,7 +46,7 @@ export enum Language {
   Cambodia = "Cambodia",
 }
 
-/** Code and display name of each language, in declaration order. */
+/** Code and display name of each language, in declaration order; each is named in its own language. */
 export const CATALOGUE: ReadonlyArray<readonly [Language, string, string]> = [
   [Language.English, "en", "English"],
   [Language.Japanese, "ja", "日本語"],
@@ -64,7 +64,7 @@ export const CATALOGUE: ReadonlyArray<readonly [Language, string, string]> = [
   [Language.Dutch, "nl", "Nederlands"],
   [Language.Greek, "el", "Ελληνικά"],
   [Language.Swedish, "sv", "Svenska"],
-  [Language.Czech, "cs", "Česky"],
+  [Language.Czech, "cs", "Čeština"],
   [Language.Danish, "da", "Dansk"],
   [Language.Slovenian, "sl", "Slovenščina"],
   [Language.Finnish, "fi", "Suomi"],
@@ -83,13 +83,13 @@ export const CATALOGUE: ReadonlyArray<readonly [Language, string, string]> = [
   [Language.SouthAfrica, "zu", "isiZulu"],
   [Language.Kenya, "sw", "Kiswahili"],
   [Language.Indonesian, "in", "Bahasa Indonesia"],
-  [Language.Malay, "ms", "Malay"],
-  [Language.Thai, "th", "Thai"],
-  [Language.Vietnamese, "vi", "Vietnamese"],
-  [Language.Philippines, "tl", "Philippines"],
-  [Language.Myanmar, "my", "Myanmar"],
-  [Language.Lao, "lo", "Lao"],
-  [Language.Cambodia, "km", "Cambodia"],
+  [Language.Malay, "ms", "Bahasa Melayu"],
+  [Language.Thai, "th", "ไทย"],
+  [Language.Vietnamese, "vi", "Tiếng Việt"],
+  [Language.Philippines, "tl", "Filipino"],
+  [Language.Myanmar, "my", "မြန်မာ"],
+  [Language.Lao, "lo", "ລາວ"],
+  [Language.Cambodia, "km", "ខ្មែរ"],
 ];
 
 const byLanguage = new Map(CATALOGUE.map(([l, code, name]) => [l, { code, name }]));
