@@ -137,7 +137,7 @@ function FeedbackField({ bloc, state }: { bloc: RatingBloc; state: RatingState }
   );
 }
 
-export function RatingDialogContent() {
+function RatingDialogContent() {
   const m = useScreen();
   const close = useDialogClose();
   // A new holder for each opening: the dialog starts again from no star.

@@ -3,7 +3,7 @@ import { AppConfigs } from "../config/app_configs";
 import { platform } from "../platform";
 import type { DeviceDescription, HttpResponse } from "../platform/types";
 
-export const FEEDBACK_PATH = "/api/v1/mobile/feedback/add";
+const FEEDBACK_PATH = "/api/v1/mobile/feedback/add";
 
 /** Every request of this client carries this code back to its callbacks. */
 export const REQUEST_CODE = 1000;
@@ -55,7 +55,7 @@ function errorText(e: unknown): string {
 }
 
 /** The device as "{key: value, ...}", the way the service's readers expect it; "" when nothing is known. */
-export function deviceInfoText(d: DeviceDescription): string {
+function deviceInfoText(d: DeviceDescription): string {
   const entries: Array<[string, string | null]> =
     d.platform === "android"
       ? [

@@ -15,7 +15,7 @@ import { FavoriteEmptyText, FavoriteSpinner } from "./favorite_empty_text";
 import { useReloadOnReturn } from "./use_reload_on_return";
 
 /** How long a removed card takes to shrink away. */
-export const REMOVAL_MS = 300;
+const REMOVAL_MS = 300;
 
 /** A row that shrinks to nothing once it is leaving, then says so. */
 function AnimatedRow({

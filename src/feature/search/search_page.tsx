@@ -37,7 +37,7 @@ function MenuArrow({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-export function SearchPage({ delegate }: { delegate: SearchAppBarDelegate }) {
+function SearchPage({ delegate }: { delegate: SearchAppBarDelegate }) {
   const m = useScreen();
   const navigator = useNavigator();
   const state = useBlocState(delegate);

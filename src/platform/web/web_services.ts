@@ -193,7 +193,7 @@ export class WebShareSheet implements ShareSheet {
 }
 
 /** The address of a new mail; subject and body are percent-encoded. */
-export function mailtoUrl(mail: MailMessage): string {
+function mailtoUrl(mail: MailMessage): string {
   const to = mail.recipients.map((r) => encodeURIComponent(r).replaceAll("%40", "@")).join(",");
   return `mailto:${to}?subject=${encodeURIComponent(mail.subject)}&body=${encodeURIComponent(mail.body)}`;
 }
