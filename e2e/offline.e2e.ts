@@ -54,7 +54,9 @@ describe("offline, after one online visit", () => {
       expect(stored).toContain("/index.html");
       expect(stored.some((p) => /^\/static\/sqlite3-.*\.wasm$/.test(p))).toBe(true);
       expect(stored).toContain("/assets/data");
-      expect(stored.filter((p) => /opfs-async-proxy|debug_hooks|^\/assets\/icons\//.test(p))).toEqual([]);
+      expect(stored.filter((p) => /opfs-async-proxy|debug_hooks/.test(p))).toEqual([]);
+      // The browser shows the installed app's icon offline too.
+      expect(stored).toContain("/assets/icons/icon-192.png");
       expect(stored.filter((p) => p.startsWith("/assets/languages/"))).toEqual(["/assets/languages/fr.zip"]);
       await server.close();
 

@@ -18,8 +18,6 @@ export const NOT_STORED = [
   "static/sqlite3-opfs-async-proxy-*.js",
   // Loaded only when the page is opened with ?debug.
   "static/debug_hooks-*.js",
-  // The installed app's icons: the browser reads them when installing, the app never does.
-  "assets/icons/**",
 ];
 
 export function pwaPlugin(): Plugin[] {
