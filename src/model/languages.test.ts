@@ -34,7 +34,13 @@ describe("choosing the meaning language", () => {
     ["xx_FR", { [Keys.KEY_USER_LOCATION]: "de" }, true, Language.German, "de", "de"],
     ["xx_XX", { [Keys.KEY_LANGUAGE_CODE]: "ja" }, false, Language.English, "ja", "xx"],
     [null, {}, false, Language.English, null, "us"],
-    ["zh_Hant_TW", {}, true, Language.Chinese, "zh", null],
+    ["zh_TW", {}, true, Language.Taiwan, "tw", null],
+    ["zh_HK", {}, true, Language.Taiwan, "tw", null],
+    ["zh_Hant", {}, true, Language.Taiwan, "tw", null],
+    ["zh_Hant_TW", {}, true, Language.Taiwan, "tw", null],
+    ["zh_Hans_HK", {}, true, Language.Chinese, "zh", null],
+    ["zh_CN", {}, true, Language.Chinese, "zh", null],
+    ["zh", {}, true, Language.Chinese, "zh", null],
   ] as const)("locale %s with %o", async (locale, saved, found, language, savedCode, savedCountry) => {
     expect(await start(locale, saved)).toBe(found);
     expect(LanguageState.current).toBe(language);

@@ -25,6 +25,22 @@ export function countryOfLocale(locale: string | null): string | null {
   return region ?? null;
 }
 
+/** Locales whose Chinese is written in traditional characters when they name no script. */
+const TRADITIONAL_REGIONS = new Set(["TW", "HK", "MO"]);
+
+/**
+ * The language part of a locale name (before the first "_"). Chinese is told apart by its script,
+ * or else its region: traditional characters are the meaning language tw, simplified ones zh.
+ */
+function deviceLanguageCode(locale: string): string {
+  const [language, ...rest] = locale.split("_");
+  if (language !== "zh") return language;
+  const script = rest.find((p) => /^[A-Za-z]{4}$/.test(p))?.toLowerCase();
+  if (script === "hant") return "tw";
+  if (script === "hans") return "zh";
+  return rest.some((p) => TRADITIONAL_REGIONS.has(p.toUpperCase())) ? "tw" : "zh";
+}
+
 function getLocationCode(): string {
   const prefs = platform().preferences;
   const saved = prefs.getString(Keys.KEY_USER_LOCATION) ?? "";
@@ -66,8 +82,7 @@ export const Languages = {
       }
     }
 
-    const locale = platform().device.localeName() ?? "";
-    const deviceLanguage = locale.split("_")[0];
+    const deviceLanguage = deviceLanguageCode(platform().device.localeName() ?? "");
     const taught = CrossApps.language.map(languageCode);
     if (!taught.includes(deviceLanguage)) {
       for (const l of LanguageState.all) {
