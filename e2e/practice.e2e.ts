@@ -166,6 +166,37 @@ describe("practice", () => {
     }
   });
 
+  it("practises the words chosen in the filter, from a panel drawn anew", async () => {
+    let ids: number[];
+    ({ b, ids } = await openPractice());
+    try {
+      const route = practiceRoute(b.page);
+      await route.locator('[data-count="50"]').click();
+      const choose = async (keep: number[]) => {
+        await route.getByRole("button", { name: "Choose words" }).click();
+        await waitForRoute(b.page, "/filter");
+        const filter = b.page.locator('.route[data-route="/filter"]');
+        for (const id of ids) {
+          const tile = filter.locator(`[data-word="${id}"]`);
+          if ((await tile.getAttribute("aria-pressed")) !== String(keep.includes(id))) await tile.click();
+        }
+        await filter.getByRole("button", { name: "OK" }).click();
+        await waitForRoute(b.page, "/practice");
+      };
+      // The filter keeps at least five.
+      const kept = ids.slice(2, 7);
+      await choose(kept);
+      const panel = route.locator("div:not([inert]) > .practice-start");
+      expect(await panel.locator('[data-count][aria-pressed="true"]').getAttribute("data-count")).toBe("20");
+      await startPractice(b.page, 20);
+      const asked: number[] = [];
+      for (let i = 0; i < 5; i++) asked.push((await answerAndWait(b.page, true)).word);
+      expect(asked.sort()).toEqual([...kept].sort());
+    } finally {
+      await b.close();
+    }
+  });
+
   it("takes a spelling question on the pad", async () => {
     let ids: number[];
     ({ b, ids } = await openPractice());

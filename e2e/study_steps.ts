@@ -49,10 +49,11 @@ export function currentQuestion(page: Page): Locator {
 }
 
 export async function startPractice(page: Page, count: 20 | 50 | 100 = 20): Promise<void> {
-  const route = practiceRoute(page);
-  await route.locator(`[data-count="${count}"]`).click();
+  // The panel on screen, not one fading out.
+  const panel = practiceRoute(page).locator("div:not([inert]) > .practice-start");
+  await panel.locator(`[data-count="${count}"]`).click();
   // Start is the panel's last button, in any language.
-  await route.locator(".practice-start button").last().click();
+  await panel.locator("button").last().click();
   await currentQuestion(page).waitFor();
 }
 
