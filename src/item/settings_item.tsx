@@ -43,6 +43,7 @@ export function SettingsItem({
   tint,
   onTap,
   setting,
+  backdrop = false,
 }: {
   title: string;
   /** A picture below "assets/images/", without ".png". */
@@ -52,6 +53,8 @@ export function SettingsItem({
   onTap: () => void;
   /** The row's name, for scenarios. */
   setting: string;
+  /** An untinted picture made for the accent bar, drawn on the accent. */
+  backdrop?: boolean;
 }) {
   const m = useScreen();
   const radius = Resizable.size(m, 30);
@@ -84,12 +87,31 @@ export function SettingsItem({
           >
             {title}
           </span>
-          <MaskIcon
-            src={platform().assets.url(`assets/images/${icon}.png`)}
-            color={tint}
-            height={Resizable.size(m, 27)}
-            width={Resizable.size(m, 27)}
-          />
+          {tint || !backdrop ? (
+            <MaskIcon
+              src={platform().assets.url(`assets/images/${icon}.png`)}
+              color={tint}
+              height={Resizable.size(m, 27)}
+              width={Resizable.size(m, 27)}
+            />
+          ) : (
+            // A wide picture drawn for the accent bar (the logo): at the row's icon height, on the accent.
+            <span
+              style={{
+                flex: "none",
+                display: "flex",
+                background: Colors.accent,
+                borderRadius: Resizable.size(m, 27),
+                padding: `${Resizable.size(m, 3)}px ${Resizable.size(m, 10)}px`,
+              }}
+            >
+              <img
+                src={platform().assets.url(`assets/images/${icon}.png`)}
+                alt=""
+                style={{ height: Resizable.size(m, 27), width: "auto", display: "block" }}
+              />
+            </span>
+          )}
         </InkWell>
       </SettingsItemCard>
     </div>

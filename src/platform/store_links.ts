@@ -1,7 +1,8 @@
 // The store pages' addresses. Their forms are fixed by the two stores; only the ids are ours.
 import type { PlatformKind } from "./types";
 
-const enc = encodeURIComponent;
+/** Ids go into the address safely; a "+" stays, since store ids write spaces of names with it. */
+const enc = (id: string) => encodeURIComponent(id).replaceAll("%2B", "+");
 
 export const StoreLinks = {
   /** The app's page on Google Play. */

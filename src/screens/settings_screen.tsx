@@ -99,6 +99,7 @@ export function SettingsScreen() {
             setting="more_apps"
             title={tr(AppText.titleMoreAppFromNAMI)}
             icon="img_logo"
+            backdrop
             onTap={store}
           />
         )}
