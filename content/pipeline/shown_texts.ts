@@ -85,6 +85,8 @@ export function shownTexts(course: Course, firstKeys: Set<string> = firstScreenK
     normal(DIGITS, `counts and version (${code})`, languageFamilies(language), FIRST_SCREENS);
   }
   normal(CODE_TEXTS, "texts written in code", [BODY_FAMILY], FIRST_SCREENS);
+  // A word without kanji keeps its reading's line with a no-break space.
+  normal("\u00a0", "empty reading", taught, FIRST_SCREENS);
 
   for (const key of APP_TEXT_KEYS) {
     const texts = course.appTexts.get(key);
@@ -102,9 +104,9 @@ export function shownTexts(course: Course, firstKeys: Set<string> = firstScreenK
         normal(w.word, `word ${w.id}`, taught, stage);
         normal(w.kana, `word ${w.id} reading`, taught, stage);
         normal(unmarked(w.example), `word ${w.id} example`, taught, stage);
-        // The type and romaji line (`phoneticLine`), in italic.
+        // The type and romaji line in italic, as `phoneticLine` writes it: "(n.)  /inu/".
         out.push({
-          text: `${w.type}  /${w.phonetic.replaceAll("/", "")}/`,
+          text: `(${w.type.toLowerCase()}.)  /${w.phonetic.replaceAll("/", "")}/`,
           place: `word ${w.id} phonetic`,
           families: PHONETIC_FAMILIES,
           style: "italic",
