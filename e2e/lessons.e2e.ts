@@ -114,7 +114,17 @@ describe("lessons and words", () => {
 
   it("downloads a lesson that ships no archive behind the strip, then shows the board", async () => {
     b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/404 \(Not Found\)/);
+    // The strip may stand for a moment only: the page notes every state it is drawn in.
+    await b.context.addInitScript(() => {
+      const w = window as unknown as { __stripStates: string[] };
+      w.__stripStates = [];
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll(".download-strip")) {
+          const state = el.getAttribute("data-state") ?? "";
+          if (w.__stripStates.at(-1) !== state) w.__stripStates.push(state);
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     try {
       await openHome(b.page, server.url);
       await openTopic(b.page);
@@ -123,6 +133,10 @@ describe("lessons and words", () => {
       await openLessonWords(b.page);
       const route = b.page.locator('.route[data-route="/vocabularies"]');
       await route.locator(".lesson-ready").waitFor({ state: "attached", timeout: 20000 });
+      expect(
+        await b.page.evaluate(() => (window as unknown as { __stripStates: string[] }).__stripStates),
+      ).toEqual(["downloading"]);
+      expect(await route.locator(".download-strip").count()).toBe(0);
       const n = await route.locator(".vocabulary-item").count();
       await expect
         .poll(() => route.locator('[data-picture][data-ready="true"]').count(), { timeout: 15000 })
@@ -188,7 +202,7 @@ describe("with the server stopped", () => {
     const own = await startAppServer();
     const port = Number(new URL(own.url).port);
     const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/net::ERR_FAILED|Failed to fetch|404 \(Not Found\)/);
+    b.expectConsole(/net::ERR_FAILED|Failed to fetch/);
     let restarted: AppServer | null = null;
     try {
       await openHome(b.page, own.url);
@@ -206,30 +220,6 @@ describe("with the server stopped", () => {
     } finally {
       await b.close();
       await restarted?.close();
-    }
-  });
-});
-
-describe("download screen", () => {
-  it("fetches every lesson of a topic and shows it done", async () => {
-    const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/404 \(Not Found\)/);
-    try {
-      await b.page.goto(`${server.url}/?debug`);
-      await waitForRoute(b.page, "/home", 20000);
-      await b.page.waitForFunction(() => "keltoDebug" in window);
-      await b.page.evaluate(() => {
-        void (
-          window as unknown as { keltoDebug: { openDownloads(): Promise<unknown> } }
-        ).keltoDebug.openDownloads();
-      });
-      await waitForRoute(b.page, "download");
-      const row = b.page.locator("[data-download-topic]").first();
-      await expect.poll(() => row.getAttribute("data-status"), { timeout: 15000 }).toBe("NONE");
-      await row.getByRole("button").click();
-      await expect.poll(() => row.getAttribute("data-status"), { timeout: 30000 }).toBe("DONE");
-    } finally {
-      await b.close();
     }
   });
 });

@@ -95,7 +95,7 @@ describe("start-up", () => {
 
   it("shows a readable error and a retry button when the course archive is broken", async () => {
     const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/\[crash\] start-up|404 \(Not Found\)/);
+    b.expectConsole(/\[crash\] start-up/);
     try {
       await b.page.route("**/assets/data", (r) => r.fulfill({ status: 200, body: "this is not an archive" }));
       await b.page.goto(server.url);

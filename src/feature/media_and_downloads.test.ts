@@ -11,7 +11,7 @@ import { SoundController, EffectSoundSwitch } from "../controller/sound_controll
 import { DataDBProvider } from "../database/data_db_provider";
 import { ApplicationSingleton } from "../singleton";
 import { Notices, type Notice } from "../state/notices";
-import { VocabularyImageCubit } from "./media/vocabulary_image_cubit";
+import { IMAGE_RETRY_MS, VocabularyImageCubit } from "./media/vocabulary_image_cubit";
 import { SounderModel, pendingRecording } from "./media/sounder_model";
 import {
   DownloadingState,
@@ -31,6 +31,7 @@ import {
 import type { Cubit } from "../state/bloc";
 import { Languages } from "../model/languages";
 import type { Vocabulary } from "../model/data";
+import { DownloadTaskStatus, type DownloadReport } from "../platform/types";
 
 const course = sampleCourse();
 let mediaDir: string;
@@ -67,6 +68,7 @@ beforeEach(async () => {
   await DownloadController.init();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await env.platform.downloader.idle();
   await env.cleanup();
 });
@@ -76,17 +78,19 @@ function states<S>(c: Cubit<S>): S[] {
   c.subscribe((s) => seen.push(s));
   return seen;
 }
-function until(cond: () => boolean, ms = 5000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() - start > ms) reject(new Error("timed out"));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
+/**
+ * Waits for real work (files, the loopback server) by turns of the event loop, not by the clock,
+ * so that it also runs while a test's timers are fake.
+ */
+async function until(cond: () => boolean, ms = 5000): Promise<void> {
+  const deadline = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > deadline) throw new Error("timed out");
+    await new Promise((r) => setImmediate(r));
+  }
 }
+/** Fakes only the clock the code under test waits on; the downloader's hand-offs stay real. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
 const word = async (id: number): Promise<Vocabulary> => {
   const lessonId = Math.floor(id / 100);
   return (await DataDBProvider.db.getVocabularies(lessonId)).find((w) => w.id === id)!;
@@ -140,18 +144,26 @@ describe("download bridge", () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
-  it("delivers reports to the port bound by a restarted interface", async () => {
-    DownloadController.shared.unbind();
-    DownloadController.reset();
-    await DownloadController.init();
-    const done = vi.fn();
+  it("delivers a report of a transfer begun before a restart of the interface to the port bound after it", async () => {
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    const before = vi.fn();
     await DownloadController.shared.download(
       (await word(10303)).onlineSound,
       CacheFileController.lessonCacheDir(103),
       "10303.mp3",
-      done,
+      before,
     );
-    await until(() => done.mock.calls.length === 1);
+    const id = await enqueue.mock.results[0].value;
+    // The interface restarts while the transfer runs: a new bridge takes the port name over.
+    DownloadController.reset();
+    const after = DownloadController.shared;
+    const heard = vi.spyOn(after as unknown as { onReport(r: DownloadReport): void }, "onReport");
+    await DownloadController.init();
+    await until(() =>
+      heard.mock.calls.some(([r]) => r.id === id && r.status === DownloadTaskStatus.complete),
+    );
+    expect(before).not.toHaveBeenCalled();
+    expect(fs.existsSync(path.join(CacheFileController.lessonCacheDir(103), "10303.mp3"))).toBe(true);
   });
 });
 
@@ -168,18 +180,26 @@ describe("word pictures and recordings", () => {
   });
 
   it("retries a failing picture every two seconds until its screen closes", async () => {
-    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
     const w = await word(10210);
+    fakeTimers();
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
     const c = new VocabularyImageCubit(w);
     await c.init(phone);
-    await until(() => enqueue.mock.calls.length >= 2, 5000);
+    for (const attempt of [1, 2, 3]) {
+      // The failure comes back from the server; the retry then waits on the clock.
+      await until(() => enqueue.mock.calls.length === attempt);
+      await env.platform.downloader.idle();
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(IMAGE_RETRY_MS - 1);
+      expect(enqueue.mock.calls.length).toBe(attempt);
+      if (attempt < 3) await vi.advanceTimersByTimeAsync(1);
+    }
     expect(c.state).toBe(false);
     c.dispose();
+    await vi.advanceTimersByTimeAsync(10 * IMAGE_RETRY_MS);
+    expect(enqueue.mock.calls.length).toBe(3);
     c.close();
-    const n = enqueue.mock.calls.length;
-    await new Promise((r) => setTimeout(r, 2300));
-    expect(enqueue.mock.calls.length).toBeLessThanOrEqual(n + 1);
-  }, 10000);
+  });
 
   it("plays a cached recording once for two presses within a second", async () => {
     await CacheFileController.unzipLesson(101);
@@ -191,19 +211,26 @@ describe("word pictures and recordings", () => {
     m.close();
   });
 
-  it("downloads a missing recording with progress, then plays it", async () => {
-    const m = new SounderModel(await word(10305));
+  it.each([
+    ["plays it by itself once it arrives after the press guard", 1000, ["10305.mp3"]],
+    ["plays nothing when it arrives within the press guard", 0, []],
+  ])("shows a missing recording's download progress, and %s", async (_label, waited, playedFiles) => {
+    const w = await word(10305);
+    fakeTimers();
+    const m = new SounderModel(w);
     const seen = states(m.sounder);
     await m.playSound();
-    await until(
-      () => env.platform.audio.played.length === 1 || (m.sounder.state === -1 && seen.length > 1),
-      5000,
-    );
-    // The second play waits out the press guard.
-    await new Promise((r) => setTimeout(r, 1100));
-    await m.playSound();
-    expect(seen.at(-1)).toBe(-1);
-    expect(env.platform.audio.played.some((u) => u.endsWith("10305.mp3"))).toBe(true);
+    // The clock moves before the transfer can have come back from the server.
+    await vi.advanceTimersByTimeAsync(waited);
+    await until(() => seen.at(-1) === -1);
+    // Playing opens the file first; a play refused by the guard returns at once.
+    await until(() => env.platform.audio.played.length === playedFiles.length);
+    const progress = seen.slice(0, -1);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p) => p >= 0 && p <= 100)).toBe(true);
+    expect(progress.at(-1)).toBe(100);
+    expect(env.platform.audio.played.map((u) => path.basename(u))).toEqual(playedFiles);
+    expect(fs.existsSync(w.localSound)).toBe(true);
     m.close();
   });
 
@@ -232,10 +259,20 @@ describe("word pictures and recordings", () => {
   });
 
   it("plays no effect sound while the switch is off, but recordings still play", async () => {
+    await CacheFileController.unzipLesson(101);
+    const played = () => env.platform.audio.played.map((u) => path.basename(u));
     EffectSoundSwitch.set(false);
-    expect(await SoundController.shared.playEffectSound("sounds/click.mp3")).toBe("off");
-    EffectSoundSwitch.set(true);
+    try {
+      expect(await SoundController.shared.playEffectSound("sounds/click.mp3")).toBe("off");
+      const m = new SounderModel(await word(10101));
+      await m.playSound();
+      m.close();
+      expect(played()).toEqual(["10101.mp3"]);
+    } finally {
+      EffectSoundSwitch.set(true);
+    }
     expect(await SoundController.shared.playEffectSound("sounds/click.mp3")).toBe("played");
+    expect(played()).toEqual(["10101.mp3", "click.mp3"]);
   });
 });
 
@@ -300,8 +337,38 @@ describe("download screen rows", () => {
     await until(() => row.state.status === DownloadStatus.DONE);
     expect(enqueue).toHaveBeenCalledTimes(2);
     for (const id of [101, 102, 103]) expect(await CacheFileController.checkZipFile(id)).toBe(true);
-    expect(row.done).toBe(3);
+    expect(row.state).toMatchObject({ done: 3, lessonCount: 3, topicProgress: 1 });
     row.dispose();
+  });
+
+  it("carries what the row draws, and reads a fetched topic as done when reopened and after a restart", async () => {
+    const topic = (await DataDBProvider.db.getTopics()).find((t) => t.id === 1)!;
+    const row = new DownloadCubit(topic);
+    const seen = states(row);
+    await row.ready;
+    row.setMetrics(phone);
+    await row.download();
+    await until(() => row.state.status === DownloadStatus.DONE);
+    row.dispose();
+    // Lesson 101 comes from the package; 102 is fetched next, with the first lesson counted done.
+    // Two of the three lessons come over the network, each reporting its progress with how many
+    // lessons are done; the packaged one is copied without a transfer.
+    const fetching = seen.filter((s) => s.status === DownloadStatus.DOWNLOADING && s.progress > 0);
+    expect(fetching.map((s) => [s.done, s.lessonCount, s.progress])).toEqual([
+      [0, 3, 1],
+      [2, 3, 1],
+    ]);
+    expect(fetching[1].topicProgress).toBeCloseTo(2 / 3);
+    // The archives stay packed until their lessons are opened, and still count as fetched.
+    const reopened = new DownloadCubit(topic);
+    await reopened.ready;
+    expect(reopened.state).toMatchObject({ status: DownloadStatus.DONE, done: 3, lessonCount: 3 });
+    await env.restart();
+    await ApplicationSingleton.initialize();
+    await CacheFileController.checkDatabaseFile();
+    const afterRestart = new DownloadCubit(topic);
+    await afterRestart.ready;
+    expect(afterRestart.state.status).toBe(DownloadStatus.DONE);
   });
 
   it("ends at once when every missing lesson already has its archive", async () => {
@@ -376,11 +443,12 @@ describe("learning frame", () => {
     for (const w of words) w.filtered = false;
     const check = vi.spyOn(CacheFileController, "checkFile");
     const bloc = new LearningBloc(null, words.slice(0, 3));
+    const seen = states(bloc);
     bloc.add(new LoadEvent());
     await until(() => bloc.state instanceof LoadedState);
     expect((bloc.state as LoadedState).words.length).toBe(3);
     expect(check).not.toHaveBeenCalled();
-    expect(CacheInitializing).toBeDefined();
+    expect(seen.some((s) => s instanceof CacheInitializing)).toBe(false);
   });
 
   it("loads a lesson's words itself and keeps loading without lesson or words", async () => {

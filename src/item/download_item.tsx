@@ -89,10 +89,10 @@ export function DownloadItem({ topic }: { topic: Topic }) {
             style={{ color: Colors.textStrong, fontWeight: 700, fontSize: Resizable.font(m, 13) }}
             data-counter="true"
           >
-            {`${cubit.done + 1} / ${cubit.lessons.length}`}
+            {`${state.done + 1} / ${state.lessonCount}`}
           </span>
           <CircularProgress
-            value={cubit.progress}
+            value={state.progress}
             size={Resizable.size(m, 20)}
             strokeWidth={3}
             color={Colors.accent}
@@ -106,12 +106,12 @@ export function DownloadItem({ topic }: { topic: Topic }) {
             }}
           >
             <RoundedProgressBar
-              percent={cubit.topicProgress * 100}
+              percent={state.topicProgress * 100}
               barHeight={Resizable.size(m, 5)}
               style={BAR_STYLE}
               cornerRadius={24}
               animationDuration={5000}
-              label={`${Math.round(cubit.topicProgress * 100)}%`}
+              label={`${Math.round(state.topicProgress * 100)}%`}
             />
           </div>
           <MyButton

@@ -17,32 +17,49 @@ export enum DownloadStatus {
   DONE = "DONE",
 }
 
-/** Every emission is a new object, so a repeated DOWNLOADING still redraws the row. */
+/**
+ * What a topic row draws. Every emission is a new object, so a repeated DOWNLOADING (a new
+ * progress report) still redraws the row.
+ */
 export class DownloadState {
-  constructor(readonly status: DownloadStatus) {}
+  constructor(
+    readonly status: DownloadStatus,
+    /** Progress of the lesson being fetched, 0 to 1. */
+    readonly progress: number,
+    /** Lessons whose media are ready: unpacked, or their archive in the cache. */
+    readonly done: number,
+    readonly lessonCount: number,
+  ) {}
+
+  /** The share of the topic's lessons that are ready, 0 to 1. */
+  get topicProgress(): number {
+    return this.lessonCount === 0 ? 0 : this.done / this.lessonCount;
+  }
 }
 
 export class DownloadCubit extends Cubit<DownloadState> {
   lessons: Lesson[] = [];
   metrics: ScreenMetrics | null = null;
   private stopped = false;
-  /** Progress of the lesson being fetched, 0 to 1. */
-  progress = 0;
-  done = 0;
+  private progress = 0;
+  private done = 0;
   private current: string | null = null;
   readonly ready: Promise<void>;
 
   constructor(readonly topic: Topic) {
-    super(new DownloadState(DownloadStatus.PREPARING));
+    super(new DownloadState(DownloadStatus.PREPARING, 0, 0, 0));
     this.ready = this.init().catch((e: unknown) => console.warn(`Topic ${topic.id} download check:`, e));
   }
 
   private set(status: DownloadStatus): void {
-    this.emit(new DownloadState(status));
+    this.emit(new DownloadState(status, this.progress, this.done, this.lessons.length));
   }
 
-  get topicProgress(): number {
-    return this.lessons.length === 0 ? 0 : this.done / this.lessons.length;
+  /** Whether a lesson's media need no transfer: its cache is complete or its archive is waiting to be unpacked. */
+  private async isReady(lessonId: number): Promise<boolean> {
+    return (
+      (await CacheFileController.checkFile(lessonId)) || (await CacheFileController.checkZipFile(lessonId))
+    );
   }
 
   /** Handed over on every build of the row; its density names the archives. */
@@ -55,13 +72,18 @@ export class DownloadCubit extends Cubit<DownloadState> {
     await this.check();
   }
 
+  /**
+   * A topic is done when every lesson is ready. The archives fetched here stay packed until their
+   * lesson is opened, so an archive in the cache counts as ready, as it does while fetching.
+   */
   async check(): Promise<void> {
     for (const l of this.lessons) {
-      if (!(await CacheFileController.checkFile(l.id))) {
+      if (!(await this.isReady(l.id))) {
         this.set(DownloadStatus.NONE);
         return;
       }
     }
+    this.done = this.lessons.length;
     this.set(DownloadStatus.DONE);
   }
 
@@ -73,18 +95,13 @@ export class DownloadCubit extends Cubit<DownloadState> {
 
   async countDownloaded(): Promise<void> {
     let n = 0;
-    for (const l of this.lessons) {
-      if ((await CacheFileController.checkFile(l.id)) || (await CacheFileController.checkZipFile(l.id))) n++;
-    }
+    for (const l of this.lessons) if (await this.isReady(l.id)) n++;
     this.done = n;
     this.set(n === this.lessons.length ? DownloadStatus.DONE : DownloadStatus.NONE);
   }
 
   async getDownloadLesson(): Promise<Lesson | null> {
-    for (const l of this.lessons) {
-      if (!(await CacheFileController.checkFile(l.id)) && !(await CacheFileController.checkZipFile(l.id)))
-        return l;
-    }
+    for (const l of this.lessons) if (!(await this.isReady(l.id))) return l;
     return null;
   }
 
