@@ -24,6 +24,8 @@ export interface ChallengeServices {
   playEffect: (name: string) => void;
   memorized: (w: Vocabulary) => Promise<void>;
   answeredWrong: (w: Vocabulary) => Promise<void>;
+  /** Work the first question waits for besides the faces (the screen opening the pictures). */
+  prepare?: (words: readonly Vocabulary[]) => Promise<void>;
 }
 
 function detach(p: Promise<unknown>, what: string): void {
@@ -184,7 +186,12 @@ export class ChallengeBloc extends Bloc<ChallengeEvent, ChallengeState> {
         this.emit(new NotEnoughWordsState(words.length));
         return;
       }
-      await this.services.faces.load(words);
+      try {
+        await Promise.all([this.services.faces.load(words), this.services.prepare?.(words)]);
+      } catch (err) {
+        // The game goes on with what could be read: faces by word, pictures looked up by their views.
+        console.warn("Preparing the challenge:", err);
+      }
       if (game !== this.game || this.isClosed) return;
       this.vocabularies = shuffled(words, this.services.random());
       this.currentIndex = -1;

@@ -6,6 +6,7 @@ import { Resizable } from "../../utils/resizable";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { elevationShadow } from "../../theme/elevation";
 import { AnsweredState, SelectedEvent, type PlayBloc } from "../../state/challenge_bloc";
+import type { PictureUrls } from "./picture_urls_cubit";
 import type { Vocabulary } from "../../model/data";
 import { Colors } from "../../theme/colors";
 
@@ -23,16 +24,20 @@ function Tile({
   size,
   onTap,
   cached,
+  url,
 }: {
   word: Vocabulary;
   look: Look;
   size: number;
   onTap: (w: Vocabulary) => void;
   cached: boolean;
+  /** The picture already opened for the game, if it was. */
+  url: string | null;
 }) {
   const m = useScreen();
   const inset = Math.max(2, Math.round(size * 0.06));
   const card = CARD[look];
+  const picture = size - 2 * inset - 3;
   return (
     <button
       type="button"
@@ -51,7 +56,20 @@ function Tile({
         boxShadow: elevationShadow(Resizable.size(m, 5)),
       }}
     >
-      <VocabularyImage vocabulary={word} size={size - 2 * inset - 3} isCache={cached} />
+      {url ? (
+        <img
+          src={url}
+          alt={word.formattedMeanSafe}
+          data-picture={word.id}
+          data-ready="true"
+          width={picture}
+          height={picture}
+          draggable={false}
+          style={{ width: picture, height: picture, objectFit: "cover" }}
+        />
+      ) : (
+        <VocabularyImage vocabulary={word} size={picture} isCache={cached} />
+      )}
     </button>
   );
 }
@@ -63,6 +81,7 @@ function SelectorListViewView({
   side,
   question,
   cached,
+  pictures,
 }: {
   play: PlayBloc;
   level: number;
@@ -73,6 +92,7 @@ function SelectorListViewView({
   question: number;
   /** The pictures are known to be in the lesson cache. */
   cached: boolean;
+  pictures: PictureUrls;
 }) {
   const m = useScreen();
   const state = useBlocState(play);
@@ -105,7 +125,15 @@ function SelectorListViewView({
       }}
     >
       {boards.map((w) => (
-        <Tile key={w.id} word={w} look={lookOf(w)} size={cell} onTap={onTap} cached={cached} />
+        <Tile
+          key={w.id}
+          word={w}
+          look={lookOf(w)}
+          size={cell}
+          onTap={onTap}
+          cached={cached}
+          url={pictures.urlOf(w)}
+        />
       ))}
     </div>
   );

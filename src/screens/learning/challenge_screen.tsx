@@ -1,5 +1,5 @@
 // The picture challenge: find each word's picture against one countdown, with three hearts.
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { useScreen } from "../../theme/screen";
 import { useBlocState, useHolder } from "../../base/hooks";
 import { Resizable } from "../../utils/resizable";
@@ -13,6 +13,8 @@ import { LifeView } from "../../feature/challenge/life_view";
 import { SelectorListView } from "../../feature/challenge/selector_list_view";
 import { ChallengeResultView } from "../../feature/challenge/challenge_result_view";
 import { useBoxSize } from "../../feature/challenge/use_box_size";
+import { useDecodedPictures } from "../../feature/challenge/use_decoded_pictures";
+import { PictureUrlsCubit, type PictureUrls } from "../../feature/challenge/picture_urls_cubit";
 import {
   ChallengeBloc,
   NotEnoughWordsState,
@@ -88,11 +90,13 @@ function GameView({
   challenge,
   timer,
   cached,
+  pictures,
 }: {
   state: QuestionState;
   challenge: ChallengeBloc;
   timer: TimerBloc;
   cached: boolean;
+  pictures: PictureUrls;
 }) {
   const m = useScreen();
   const { ref, size } = useBoxSize<HTMLDivElement>();
@@ -174,6 +178,7 @@ function GameView({
                   side={side}
                   question={state.index}
                   cached={cached}
+                  pictures={pictures}
                 />
               </div>
             </CrossFade>
@@ -192,10 +197,12 @@ function ChallengeGame({
   challenge,
   timer,
   cached,
+  pictureUrls,
 }: {
   words: Vocabulary[];
   challenge: ChallengeBloc;
   timer: TimerBloc;
+  pictureUrls: PictureUrlsCubit;
   /** Whether the frame completed the lesson cache, so that pictures need no look first. */
   cached: boolean;
 }) {
@@ -203,6 +210,8 @@ function ChallengeGame({
   // Every load of the frame hands over its words; only a different list starts a new game.
   useEffect(() => challenge.offer(words), [challenge, words]);
   const state = useBlocState(challenge);
+  const pictures = useBlocState(pictureUrls);
+  useDecodedPictures(useMemo(() => pictures.all(), [pictures]));
   if (state instanceof NotEnoughWordsState) {
     return (
       <p
@@ -221,14 +230,18 @@ function ChallengeGame({
     );
   }
   if (!(state instanceof QuestionState)) return <ListLoadingProgress color={Colors.accent} />;
-  return <GameView state={state} challenge={challenge} timer={timer} cached={cached} />;
+  return <GameView state={state} challenge={challenge} timer={timer} cached={cached} pictures={pictures} />;
 }
 
 export function ChallengeScreen({ lesson, vocabularies }: LearningArgs) {
   const m = useScreen();
   // The game lives above the frame's body, which is drawn anew when the frame reloads (a rotation).
   const timer = useHolder(() => new TimerBloc(new Ticker()));
-  const challenge = useHolder(() => new ChallengeBloc(timer));
+  const pictureUrls = useHolder(() => new PictureUrlsCubit());
+  // A lesson's pictures are opened before its first question, so that no board waits on a file.
+  const challenge = useHolder(
+    () => new ChallengeBloc(timer, lesson ? { prepare: (words) => pictureUrls.prepare(words) } : {}),
+  );
   return (
     <AbsLearningScreen
       lesson={lesson ?? null}
@@ -236,7 +249,13 @@ export function ChallengeScreen({ lesson, vocabularies }: LearningArgs) {
       // A lesson's cache is complete once its board opened this screen; favourites come from many
       // lessons, whose pictures may still have to be fetched.
       mainView={(words) => (
-        <ChallengeGame words={words} challenge={challenge} timer={timer} cached={Boolean(lesson)} />
+        <ChallengeGame
+          words={words}
+          challenge={challenge}
+          timer={timer}
+          cached={Boolean(lesson)}
+          pictureUrls={pictureUrls}
+        />
       )}
       appBarIcons={() => <SoundSwitcher color={Colors.onAccent} size={Resizable.size(m, 25)} />}
     />
