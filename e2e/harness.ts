@@ -43,6 +43,9 @@ export async function startAppServer(options: { mediaDir?: string; port?: number
     url: server.url,
     dataDir,
     close: async () => {
+      // Scenarios stop the server to play an outage: its idle connections go at once, as a server
+      // that is gone, rather than after the grace a real shutdown gives them.
+      server.app.server.closeIdleConnections();
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
