@@ -109,7 +109,7 @@ describe("fonts", () => {
           (f) => !f.isCustomFont || !(own.test(f.familyName) || /^Montserrat/.test(f.familyName)),
         );
         expect(
-          stray.map((f) => f.familyName),
+          stray.map((f) => `${f.familyName}${f.isCustomFont ? "" : " (system)"}`),
           `${code} ${name}`,
         ).toEqual([]);
         expect(
