@@ -22,6 +22,7 @@ import { DataDBProvider } from "../database/data_db_provider";
 import { InternalVocabulary } from "../database/model/internal_vocabulary";
 import { InternalLesson } from "../database/model/internal_lesson";
 import { ApplicationSingleton } from "../singleton";
+import { PictureUrlsCubit } from "../feature/challenge/picture_urls_cubit";
 
 function word(id: number, lessonId = 1): Vocabulary {
   const w = new Vocabulary({
@@ -357,5 +358,19 @@ describe("challenge on the progress store and the lesson cache", () => {
     }
     bloc.close();
     timer.close();
+  });
+
+  it("opens each cached picture once for the game and leaves out the ones missing or empty", async () => {
+    const list = await DataDBProvider.db.getVocabularies(101);
+    writePicture(list[0], new Uint8Array([137, 80, 78, 71]));
+    writePicture(list[1], new Uint8Array());
+    const pictures = new PictureUrlsCubit();
+    await pictures.prepare(list.slice(0, 3));
+    expect(list.slice(0, 3).map((w) => pictures.state.urlOf(w) !== null)).toEqual([true, false, false]);
+    const first = pictures.state;
+    // Opening the same words again reads nothing and changes nothing.
+    await pictures.prepare(list.slice(0, 3));
+    expect(pictures.state).toBe(first);
+    pictures.close();
   });
 });

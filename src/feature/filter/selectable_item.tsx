@@ -11,9 +11,9 @@ import { Colors } from "../../theme/colors";
 import "./filter.css";
 
 /** The scale of a deselected tile; a selected one is drawn at full size. */
-export const DESELECTED_SCALE = 0.9;
+const DESELECTED_SCALE = 0.9;
 /** The grow and shrink of a toggled tile. */
-export const TOGGLE_MS = 200;
+const TOGGLE_MS = 200;
 
 function SelectableItemView({
   word,
