@@ -197,12 +197,59 @@ describe("lessons and words", () => {
   });
 });
 
+describe("lesson cards", () => {
+  it.each([
+    ["a phone held sideways", { width: 926, height: 428 }],
+    ["a landscape tablet", { width: 1280, height: 800 }],
+    ["a phone", { width: 428, height: 926 }],
+    ["a tablet", { width: 820, height: 1180 }],
+  ])("show whole, between the app bar and the next/back bar, on %s", async (_label, viewport) => {
+    const b = await openBrowser({ locale: "pt-PT", viewport });
+    try {
+      await openHome(b.page, server.url);
+      await openTopic(b.page);
+      // Rounded to the pixel: borders may sit on half pixels.
+      const boxes = await b.page.evaluate(() => {
+        const route = document.querySelector('.route[data-route="/lesson"]:not([inert])')!;
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return {
+            top: Math.round(r.top),
+            bottom: Math.round(r.bottom),
+            left: Math.round(r.left),
+            right: Math.round(r.right),
+          };
+        };
+        const mid = window.innerWidth / 2;
+        const card = [...route.querySelectorAll("[data-lesson]")].find((c) => {
+          const r = c.getBoundingClientRect();
+          return r.left <= mid && r.right >= mid;
+        })!;
+        return {
+          card: box(card),
+          details: box([...card.querySelectorAll("button")].at(-1)!),
+          row: box(route.querySelector(".lesson-carousel")!),
+          appBar: box(route.querySelector("header") ?? route.firstElementChild!.firstElementChild!),
+          nextBack: box(route.querySelector('nav[data-part="bar"]')!),
+        };
+      });
+      expect(boxes.card.top).toBeGreaterThanOrEqual(boxes.row.top);
+      expect(boxes.card.bottom).toBeLessThanOrEqual(boxes.row.bottom);
+      expect(boxes.card.top).toBeGreaterThanOrEqual(boxes.appBar.bottom);
+      expect(boxes.card.bottom).toBeLessThanOrEqual(boxes.nextBack.top);
+      expect(boxes.details.bottom).toBeLessThanOrEqual(boxes.card.bottom);
+    } finally {
+      await b.close();
+    }
+  });
+});
+
 describe("with the server stopped", () => {
   it("shows the failure and a retry button, and completes once the server is back", async () => {
     const own = await startAppServer();
     const port = Number(new URL(own.url).port);
     const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/net::ERR_FAILED|Failed to fetch/);
+    b.expectConsole(/net::ERR_FAILED|net::ERR_CONNECTION_REFUSED|Failed to fetch/);
     let restarted: AppServer | null = null;
     try {
       await openHome(b.page, own.url);

@@ -18,6 +18,7 @@ import { Language, LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Lesson } from "../model/data";
+import type { ScreenMetrics } from "../platform/types";
 import { Colors } from "../theme/colors";
 
 /** The online lesson picture, with the packaged one shown while it loads and when it cannot. */
@@ -28,12 +29,14 @@ function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
     <div
       style={{
         position: "relative",
-        width: size,
+        // A short row (a phone held sideways) takes its room from the picture, which stays round.
         height: size,
+        aspectRatio: "1 / 1",
+        flex: "0 1 auto",
+        minHeight: 0,
         borderRadius: "50%",
         border: `1px solid ${Colors.divider}`,
         overflow: "hidden",
-        flex: "none",
         background: Colors.surface,
       }}
     >
@@ -63,22 +66,26 @@ function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
   );
 }
 
-export function lessonCardSize(m: { width: number; height: number; devicePixelRatio: number }) {
+/**
+ * The card's width (scaled 320, ×1.8 in landscape) and height: 450 in proportion to the screen's
+ * width (×0.6 in landscape), but never more than the room the screen leaves for the carousel row.
+ * The card fills its row, so that it shows whole in every orientation.
+ */
+export function lessonCardSize(m: ScreenMetrics, room = Number.POSITIVE_INFINITY) {
   const landscape = Resizable.isLandscape(m);
   return {
     width: Resizable.size(m, 320) * (landscape ? 1.8 : 1),
-    rowHeight: Resizable.size3(m, 450) * (landscape ? 0.6 : 1),
-    cardHeight: Resizable.size3(m, 450) * (landscape ? 0.7 : 1),
+    height: Math.max(0, Math.min(Resizable.size3(m, 450) * (landscape ? 0.6 : 1), room)),
   };
 }
 
-export function LessonItem({ lesson }: { lesson: Lesson }) {
+export function LessonItem({ lesson, height }: { lesson: Lesson; height: number }) {
   const m = useScreen();
   const navigator = useNavigator();
   const reload = useHolder(() => new ReloadCubit());
   const generation = useBlocState(reload);
   const landscape = Resizable.isLandscape(m);
-  const { width, cardHeight } = lessonCardSize(m);
+  const { width } = lessonCardSize(m);
   const myanmar = LanguageState.current === Language.Myanmar;
   const inset = Resizable.padding(m, 20);
 
@@ -89,7 +96,7 @@ export function LessonItem({ lesson }: { lesson: Lesson }) {
 
   return (
     <div
-      style={{ position: "relative", width, height: cardHeight, padding: inset / 2, boxSizing: "border-box" }}
+      style={{ position: "relative", width, height, padding: inset / 2, boxSizing: "border-box" }}
       data-lesson={lesson.id}
     >
       <RoundedCard

@@ -1,5 +1,5 @@
 // The lessons of a topic as a snapping carousel, with the next/back bar and a position counter.
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
@@ -17,6 +17,27 @@ import { LanguageState } from "../model/language";
 import type { Lesson, Topic } from "../model/data";
 import { Colors } from "../theme/colors";
 
+/** Above and below the cards, for their shadows. */
+const SHADOW_ROOM = 12;
+
+/** The height of an element, followed as it changes; null until it is first laid out. */
+function useHeight(): [number | null, (el: HTMLElement | null) => void] {
+  const [height, setHeight] = useState<number | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const read = () => setHeight(el.getBoundingClientRect().height);
+    read();
+    if (typeof ResizeObserver !== "undefined") {
+      observer.current = new ResizeObserver(read);
+      observer.current.observe(el);
+    }
+  }, []);
+  return [height, ref];
+}
+
 function LessonCarousel({
   topic,
   lessons,
@@ -27,7 +48,9 @@ function LessonCarousel({
   initialIndex: number;
 }) {
   const m = useScreen();
-  const { width, rowHeight } = lessonCardSize(m);
+  // The row takes no more height than the screen leaves between the app bar and the next/back bar.
+  const [room, roomRef] = useHeight();
+  const { width, height } = lessonCardSize(m, room === null ? undefined : room - SHADOW_ROOM * 2);
   const start = Math.min(Math.max(0, initialIndex), lessons.length - 1);
   const [emblaRef, embla] = useEmblaCarousel({
     align: "center",
@@ -73,28 +96,41 @@ function LessonCarousel({
 
   return (
     <>
-      {/* Room above and below the cards, so that their shadows are not cut off. */}
       <div
-        className="lesson-carousel"
-        ref={emblaRef}
-        style={{ overflow: "hidden", width: "100%", height: rowHeight + 24, paddingBlock: 12 }}
+        ref={roomRef}
+        style={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center" }}
       >
-        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
-          {lessons.map((l) => (
-            <div
-              key={l.id}
-              style={{
-                flex: `0 0 ${width}px`,
-                minWidth: 0,
-                height: "100%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <LessonItem lesson={l} />
-            </div>
-          ))}
+        {/* Room above and below the cards, so that their shadows are not cut off. */}
+        <div
+          className="lesson-carousel"
+          ref={emblaRef}
+          style={{
+            overflow: "hidden",
+            width: "100%",
+            height: height + SHADOW_ROOM * 2,
+            paddingBlock: SHADOW_ROOM,
+            boxSizing: "border-box",
+            // Nothing drawn until the room is known: no card is ever shown cut.
+            visibility: room === null ? "hidden" : undefined,
+          }}
+        >
+          <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+            {lessons.map((l) => (
+              <div
+                key={l.id}
+                style={{
+                  flex: `0 0 ${width}px`,
+                  minWidth: 0,
+                  height: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <LessonItem lesson={l} height={height} />
+              </div>
+            ))}
+          </div>
         </div>
       </div>
       <NextBackBar
@@ -134,7 +170,6 @@ export function LessonScreen({ topic }: { topic: Topic }) {
             minHeight: 0,
           }}
         >
-          <div />
           <LessonCarousel
             topic={topic}
             lessons={(state as LoadedState<Lesson>).list}
