@@ -59,6 +59,12 @@ describe("start-up", () => {
     expect((await DataDBProvider.db.getVocabularies(101))[0].mean).toBe("chien 1");
   });
 
+  it("leaves the meanings to the language screen when no language could be chosen", async () => {
+    await env.restart({ locale: "ja_JP" });
+    expect(await start()).toEqual({ route: "/language", notices: [] });
+    expect(fs.readdirSync(env.databasesDir).filter((f) => f.includes("_mean_"))).toEqual([]);
+  });
+
   it("goes on when storage is full, and reports what could not be saved", async () => {
     const full = Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" });
     vi.spyOn(env.platform.preferences, "setString").mockRejectedValue(full);

@@ -98,8 +98,13 @@ export async function applicationInitialize(): Promise<StartupResult> {
   const notices: AppText[] = [];
   if (InternalDBProvider.db.takeSetAside()) notices.push(AppText.textProgressUnreadable);
   // The chosen language's meanings are installed now, not at the first lookup, so that they are
-  // there when the device goes offline; their archive is kept offline as well, for a repair.
+  // there when the device goes offline; their archive is kept offline as well, for a repair. When no
+  // language was found, the learner picks one first and the language screen installs it.
   const code = languageCode(LanguageState.current);
+  if (!found) {
+    forwardMeaningsProblems();
+    return { route: "/language", notices };
+  }
   try {
     await MeanDBProvider.db.prepare();
     platform()
@@ -112,7 +117,7 @@ export async function applicationInitialize(): Promise<StartupResult> {
   }
   forwardMeaningsProblems();
   performance.mark("kelto:meanings");
-  return { route: found ? "/home" : "/language", notices };
+  return { route: "/home", notices };
 }
 
 let startup: Promise<StartupResult> | null = null;
