@@ -156,4 +156,37 @@ describe("word filter", () => {
       await b.close();
     }
   });
+
+  it("opens from the practice panel too, and the test is then drawn from the chosen words", async () => {
+    b = await openBrowser({ locale: "en-US" });
+    await b.page.clock.install();
+    try {
+      await openHome(b.page, server.url);
+      await openFirstLessonWords(b.page);
+      const all = await listed(b.page, 10);
+      await openStudyMode(b.page, 2);
+      await b.page
+        .locator('.route[data-route="/practice"]')
+        .getByRole("button", { name: "Choose words" })
+        .click();
+      await waitForRoute(b.page, "/filter");
+      await toggle(b.page, all.slice(5));
+      await ok(b.page);
+      await waitForRoute(b.page, "/practice");
+      // The new selection makes a new panel; the old one fades out first.
+      await b.page.clock.runFor(400);
+      await startPractice(b.page, 20);
+      const asked = new Set<number>();
+      for (let i = 0; i < 5; i++) {
+        asked.add((await answer(b.page, true)).word);
+        await b.page.clock.runFor(1300);
+      }
+      expect([...asked].sort()).toEqual(all.slice(0, 5));
+      await b.page.goBack();
+      await waitForRoute(b.page, "/vocabularies");
+      expect(await listed(b.page, 5)).toEqual(all.slice(0, 5));
+    } finally {
+      await b.close();
+    }
+  });
 });

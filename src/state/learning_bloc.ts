@@ -7,9 +7,18 @@ import { CacheFileController } from "../controller/cache_file_controller";
 export abstract class LearningState {}
 export class LoadingState extends LearningState {}
 export class CacheInitializing extends LearningState {}
+/** The selected words. Equal to another when it holds the same records in the same order. */
 export class LoadedState extends LearningState {
   constructor(readonly words: Vocabulary[]) {
     super();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LoadedState &&
+      other.words.length === this.words.length &&
+      other.words.every((w, i) => w === this.words[i])
+    );
   }
 }
 
@@ -65,7 +74,10 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
       }
       emit(new LoadedState(this.filtered));
     });
-    this.on(FilterEvent, (_e, emit) => emit(new LoadedState(this.filtered)));
+    // Only over a loaded list: a load still running emits the selection itself when it ends.
+    this.on(FilterEvent, (_e, emit) => {
+      if (this.state instanceof LoadedState) emit(new LoadedState(this.filtered));
+    });
   }
 
   /** The words selected for study; all of them without a lesson (favourites). */

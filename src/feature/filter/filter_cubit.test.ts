@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FilterCubit } from "./filter_cubit";
 import { createNodeEnv, type NodeEnv } from "../../testing/node_env";
 import { CacheFileController } from "../../controller/cache_file_controller";
@@ -108,5 +108,23 @@ describe("word filter", () => {
     expect((again.bloc.state as learning.LoadedState).words.map((w) => w.id)).toEqual(
       words.slice(3).map((w) => w.id),
     );
+  });
+
+  it("the frame redraws a changed selection when asked, and never before its words are loaded", async () => {
+    const lesson = (await DataDBProvider.db.getLesson(102)) as Lesson;
+    const bloc = new learning.LearningBloc(lesson, null);
+    const seen: string[] = [];
+    bloc.subscribe((s) =>
+      seen.push(s instanceof learning.LoadedState ? `loaded ${s.words.length}` : s.constructor.name),
+    );
+    bloc.add(new learning.LoadEvent());
+    // The route shows again while the load runs: nothing is drawn early.
+    bloc.add(new learning.FilterEvent());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(learning.LoadedState));
+    const words = bloc.all;
+    bloc.add(new learning.FilterEvent());
+    words[0].filtered = false;
+    bloc.add(new learning.FilterEvent());
+    expect(seen.filter((s) => s.startsWith("loaded"))).toEqual(["loaded 10", "loaded 9"]);
   });
 });

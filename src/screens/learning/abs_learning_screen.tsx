@@ -1,6 +1,6 @@
 // The frame every study screen stands on: loads the words, completes the lesson cache, offers the filter.
 import { type ReactNode, useEffect } from "react";
-import { useNavigator, type AppNavigatorApi } from "../../base/navigator_context";
+import { useNavigator, useRoute, type AppNavigatorApi } from "../../base/navigator_context";
 import { useScreen } from "../../theme/screen";
 import { Resizable } from "../../utils/resizable";
 import { useBlocState, useHolder } from "../../base/hooks";
@@ -54,6 +54,15 @@ export function AbsLearningScreen({
   useEffect(() => {
     bloc.add(new LoadEvent());
   }, [bloc, landscape]);
+  // A screen opened from this one may have changed the selection (the practice panel's filter): shown
+  // again, the frame draws the words now selected, from the same records.
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    return navigator.subscribeRoute(route.key, (e) => {
+      if (e === "visible") bloc.add(new FilterEvent());
+    });
+  }, [bloc, navigator, route]);
 
   let body: ReactNode = null;
   if (state instanceof LoadedState) body = mainView(state.words, bloc);
