@@ -42,7 +42,7 @@ function questionKey(play: PlayBloc): number {
 }
 
 /** "03 / 12": the question's number padded to two digits, then the number of words. */
-export function questionCounter(index: number, count: number): string {
+function questionCounter(index: number, count: number): string {
   return `${String(index + 1).padStart(2, "0")} / ${count}`;
 }
 
