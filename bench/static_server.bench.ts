@@ -31,9 +31,7 @@ interface Ports {
 }
 
 /** In the child: our server with `npm start`'s settings (logging on, to nowhere) and plain @fastify/static. */
-async function serve(): Promise<void> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "static_bench_"));
-  process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
+async function serve(dir: string): Promise<void> {
   const ours = await buildServer({
     mediaDir: MEDIA,
     dataDir: dir,
@@ -264,8 +262,10 @@ export default async function (): Promise<BenchResult[]> {
   ];
 
   const me = fileURLToPath(import.meta.url);
+  // The feedback store's folder, unused here; removed by this process, which outlives the servers.
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "static_bench_"));
   const servers = fork(me, [], {
-    env: { ...process.env, [ROLE]: "serve" },
+    env: { ...process.env, [ROLE]: "serve", STATIC_BENCH_DATA: dataDir },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const loaders = Array.from({ length: LOADERS }, () =>
@@ -309,11 +309,12 @@ export default async function (): Promise<BenchResult[]> {
   } finally {
     servers.kill();
     loaders.forEach((l) => l.kill());
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (process.env[ROLE] === "serve" && process.send) {
-  serve().catch((e: unknown) => {
+  serve(process.env.STATIC_BENCH_DATA!).catch((e: unknown) => {
     console.error(e);
     process.exit(1);
   });
