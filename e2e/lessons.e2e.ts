@@ -98,10 +98,10 @@ describe("lessons and words", () => {
       await detail.locator('[data-picture][data-ready="true"]').first().waitFor();
       await expect.poll(async () => (await played(b.page)).length).toBeGreaterThan(1);
       expect(await detail.textContent()).toContain(`2/${n}`);
-      await detail.getByRole("button", { name: "Back" }).last().click();
+      await detail.getByRole("button", { name: "Retour" }).last().click();
       await expect.poll(() => detail.textContent()).toContain(`1/${n}`);
       await b.page.waitForTimeout(1100);
-      await detail.getByRole("button", { name: "Back" }).last().click();
+      await detail.getByRole("button", { name: "Retour" }).last().click();
       await expect.poll(() => detail.textContent()).toContain(`${n}/${n}`);
       // Once the cross-fade is over, only the new page is left.
       await b.page.waitForTimeout(600);

@@ -34,8 +34,9 @@ const animals = parse(
 ) as CourseTopic;
 
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]:not([inert])`);
-const back = (page: Page) =>
-  page.locator(".route:not([inert]) header").getByRole("button", { name: "Back" }).first().click();
+/** The bar's back arrow, by its name in the interface language. */
+const back = (page: Page, name: string) =>
+  page.locator(".route:not([inert]) header").getByRole("button", { name }).first().click();
 
 async function openSettings(page: Page, label: string): Promise<void> {
   await route(page, "/home").getByRole("button", { name: label }).click();
@@ -76,7 +77,7 @@ describe("settings", () => {
       );
       // A browser on a computer: no store of the maker's apps, no sibling cards.
       expect(await settings.locator('[data-setting="more_apps"]').count()).toBe(0);
-      await back(b.page);
+      await back(b.page, "Zurück");
       await waitForRoute(b.page, "/home");
       await expect.poll(() => topic.textContent()).toContain(animals.titles.de);
       expect(await b.page.locator("[data-app]").count()).toBe(0);
@@ -115,10 +116,10 @@ describe("settings", () => {
       const failure = route(b.page, "/language").locator('[role="alert"].language-failure');
       await failure.waitFor();
       expect(await failure.textContent()).toContain("votre langue actuelle est conservée");
-      await back(b.page);
+      await back(b.page, "Retour");
       await waitForRoute(b.page, "/settings");
       expect(await route(b.page, "/settings").locator("h1").textContent()).toBe("Paramètres");
-      await back(b.page);
+      await back(b.page, "Retour");
       await waitForRoute(b.page, "/home");
       expect(await b.page.locator("[data-topic]").first().textContent()).toContain(animals.titles.fr);
       expect(await b.page.evaluate(() => localStorage.getItem("nami_kelto__voca_language_code_"))).toBe(

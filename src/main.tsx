@@ -13,6 +13,10 @@ import { AppConfigs } from "./config/app_configs";
 import { ScreenUtils } from "./utils/screen_utils";
 import { Palette } from "./theme/palette";
 import { startApplication } from "./state/startup";
+import { Keys } from "./config/keys";
+import { WebPreferences } from "./platform/web/web_preferences";
+import { bootDirection, bootLanguage, type BootLanguage } from "./model/boot_texts";
+import { languageTag } from "./model/language_tag";
 import fontsCssUrl from "./styles/fonts.css?url";
 import "./theme/theme.css";
 import "./styles/app.css";
@@ -42,26 +46,53 @@ function loadFonts(): void {
   document.head.appendChild(link);
 }
 
+/**
+ * The language of what is shown before the course opens (the blocked screens, the splash): the
+ * learner's saved choice, else the device's. The page takes its lang and direction until the
+ * interface texts load.
+ */
+function pageBootLanguage(): BootLanguage {
+  let saved: string | null = null;
+  try {
+    saved = new WebPreferences().getString(Keys.KEY_LANGUAGE_CODE);
+  } catch {
+    // Storage that cannot even be read: the device language decides.
+  }
+  const language = bootLanguage(saved, navigator.languages ?? [navigator.language]);
+  document.documentElement.lang = languageTag(language);
+  document.documentElement.dir = bootDirection(language);
+  return language;
+}
+
 async function main(): Promise<void> {
   performance.mark("kelto:main");
   installErrorHandlers();
   const interfaceChunk = import("./app/render");
   loadFonts();
   const el = document.getElementById("root")!;
+  const language = pageBootLanguage();
   const problem = storageProblem();
   if (problem) {
-    (await interfaceChunk).renderBlocked(el, "storage", problem);
+    (await interfaceChunk).renderBlocked(el, language, "storage", problem);
     return;
   }
-  await acquireOwnership(() => void interfaceChunk.then((r) => r.renderBlocked(el, "elsewhere")));
+  await acquireOwnership(() => void interfaceChunk.then((r) => r.renderBlocked(el, language, "elsewhere")));
   performance.mark("kelto:owner");
   let p;
   try {
     p = await createWebPlatform();
   } catch (e) {
-    const message = e instanceof StorageUnavailableError ? e.message : String(e);
     record(e, (e as Error)?.stack, "storage");
-    (await interfaceChunk).renderBlocked(el, "storage", message);
+    const render = await interfaceChunk;
+    if (e instanceof StorageUnavailableError) render.renderBlocked(el, language, "storage", e.problem);
+    else
+      render.renderBlocked(
+        el,
+        language,
+        "storage",
+        "storageFailed",
+        e instanceof Error ? e.message : String(e),
+      );
     return;
   }
   performance.mark("kelto:platform");

@@ -113,6 +113,22 @@ export const APP_TEXT_MEMBERS = [
   "titleSearch",
   "textProgressUnreadable",
   "textMeaningsUnavailable",
+  "btnBack",
+  "btnNext",
+  "btnClose",
+  "btnClear",
+  "textLoading",
+  "titleTopics",
+  "titleStudy",
+  "titleSuggestions",
+  "textCourseDataUnreadable",
+  "textTypeN",
+  "textTypeV",
+  "textTypeAdj",
+  "textTypeAdv",
+  "textTypeNum",
+  "textTypePron",
+  "textTypeExp",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

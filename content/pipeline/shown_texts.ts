@@ -3,7 +3,14 @@
 
 import fs from "node:fs";
 import path from "node:path";
-import { LanguageState, languageCode, languageName, type Language } from "../../src/model/language.ts";
+import {
+  LanguageState,
+  languageByCode,
+  languageCode,
+  languageName,
+  type Language,
+} from "../../src/model/language.ts";
+import { BOOT_TEXTS } from "../../src/model/boot_texts.ts";
 import { BODY_FAMILY, languageFamilies, PHONETIC_FAMILIES, taughtFamilies } from "../../src/theme/fonts.ts";
 import { APP_TEXT_KEYS, keysOfMember } from "./app_text_keys";
 import { normalizeMeaning } from "./databases";
@@ -85,6 +92,13 @@ export function shownTexts(course: Course, firstKeys: Set<string> = firstScreenK
     normal(DIGITS, `counts and version (${code})`, languageFamilies(language), FIRST_SCREENS);
   }
   normal(CODE_TEXTS, "texts written in code", [BODY_FAMILY], FIRST_SCREENS);
+  // What the app says before the course opens (the start-up failure, the blocked screens).
+  for (const [code, texts] of Object.entries(BOOT_TEXTS)) {
+    const language = languageByCode(code);
+    if (!language) throw new Error(`The app's start-up texts name ${code}, which the catalogue lacks`);
+    for (const [name, text] of Object.entries(texts))
+      normal(text, `start-up text ${name} (${code})`, languageFamilies(language), FIRST_SCREENS);
+  }
   // A word without kanji keeps its reading's line with a no-break space.
   normal("\u00a0", "empty reading", taught, FIRST_SCREENS);
 
@@ -104,9 +118,10 @@ export function shownTexts(course: Course, firstKeys: Set<string> = firstScreenK
         normal(w.word, `word ${w.id}`, taught, stage);
         normal(w.kana, `word ${w.id} reading`, taught, stage);
         normal(unmarked(w.example), `word ${w.id} example`, taught, stage);
-        // The type and romaji line in italic, as `phoneticLine` writes it: "(n.)  /inu/".
+        // The romaji in italic, as the flashcards write it: "/ inu /", which holds every character of
+        // the lists' "/inu/". The type label before it is an interface text, in the meaning language's font.
         out.push({
-          text: `(${w.type.toLowerCase()}.)  /${w.phonetic.replaceAll("/", "")}/`,
+          text: `/ ${w.phonetic.replaceAll("/", "")} /`,
           place: `word ${w.id} phonetic`,
           families: PHONETIC_FAMILIES,
           style: "italic",

@@ -2,7 +2,9 @@
 import { useEffect, useMemo } from "react";
 import { AppNavigator, NavigatorView, type RouteObserver } from "./navigator";
 import { prefetchScreens, routeTable } from "./routes";
-import { LanguageState } from "../model/language";
+import { LanguageState, languageCode } from "../model/language";
+import { languageTag } from "../model/language_tag";
+import { AppTexts } from "../model/app_texts";
 import { languageFontFamily } from "../theme/fonts";
 import { platform } from "../platform";
 import { DownloadController, DOWNLOAD_PORT_NAME } from "../controller/download_controller";
@@ -37,6 +39,17 @@ const analyticsObserver: RouteObserver = {
   },
 };
 
+/** The page speaks the interface language: fonts, hyphenation and screen readers follow lang and dir. */
+function followInterfaceLanguage(): () => void {
+  const apply = () => {
+    const html = document.documentElement;
+    html.lang = languageTag(languageCode(LanguageState.current));
+    html.dir = LanguageState.direction;
+  };
+  if (AppTexts.isLoaded) apply();
+  return AppTexts.subscribe(apply);
+}
+
 export function MyApp() {
   const navigator = useMemo(() => {
     const n = new AppNavigator(routeTable, () => LanguageState.direction);
@@ -51,11 +64,13 @@ export function MyApp() {
     // The theme's font is the meaning language's at the first draw; screens set their own later.
     document.body.style.fontFamily = languageFontFamily(LanguageState.current);
     const stopNotices = Notices.subscribe((n) => showToast(n));
+    const stopLanguage = followInterfaceLanguage();
     DownloadController.init().catch((e: unknown) =>
       platform().crashReporter.recordError(e, (e as Error)?.stack),
     );
     return () => {
       stopNotices();
+      stopLanguage();
       platform().ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
       navigator.dispose();
     };

@@ -2,7 +2,8 @@
 // sequence already runs.
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
-import { BlockedScreen } from "../screens/blocked_screen";
+import { BlockedScreen, type BlockedKind } from "../screens/blocked_screen";
+import type { BootLanguage, StorageProblem } from "../model/boot_texts";
 
 let root: Root | null = null;
 
@@ -15,6 +16,12 @@ export function renderApp(el: HTMLElement): void {
   rootOf(el).render(<MyApp />);
 }
 
-export function renderBlocked(el: HTMLElement, kind: "storage" | "elsewhere", message?: string): void {
-  rootOf(el).render(<BlockedScreen kind={kind} message={message} />);
+export function renderBlocked(
+  el: HTMLElement,
+  language: BootLanguage,
+  kind: BlockedKind,
+  problem?: StorageProblem,
+  detail?: string,
+): void {
+  rootOf(el).render(<BlockedScreen kind={kind} problem={problem} detail={detail} language={language} />);
 }

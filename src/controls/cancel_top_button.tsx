@@ -6,6 +6,8 @@ import { Icon, IconPaths } from "./icons";
 import { useRipple } from "./ink_well";
 import "./controls.css";
 import { Colors } from "../theme/colors";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 
 export interface CancelTopButtonProps {
   onPressed: () => void;
@@ -14,7 +16,7 @@ export interface CancelTopButtonProps {
 }
 
 /** Sits at the top-end corner of its nearest positioned parent. */
-export function CancelTopButton({ onPressed, label = "Close" }: CancelTopButtonProps) {
+export function CancelTopButton({ onPressed, label = tr(AppText.btnClose) }: CancelTopButtonProps) {
   const m = useScreen();
   const { layer, onPointerDown } = useRipple(Colors.accent);
   const radius = Resizable.size(m, 30);

@@ -21,15 +21,20 @@ import { installTestPlatform, PHONE, TABLET, type TestPlatform } from "./test_se
 import { Tooltip } from "./tooltip";
 import { TouchableCard } from "./touchable_card";
 import { Colors } from "../theme/colors";
+import { AppTextEntry } from "../model/app_text";
+import { AppTexts } from "../model/app_texts";
 
 let device: TestPlatform;
 
 beforeEach(() => {
   device = installTestPlatform(PHONE);
+  // The controls' own names are interface texts.
+  AppTexts.load([new AppTextEntry("btn_back", "Back", null), new AppTextEntry("btn_next", "Next", null)]);
 });
 
 afterEach(() => {
   cleanup();
+  AppTexts.reset();
   LanguageState.setCurrent(Language.English);
   vi.useRealTimers();
   device.dispose();
@@ -257,6 +262,18 @@ describe("NextBackBar", () => {
     rerender(<NextBackBar onBack={back} onNext={next} margin={0} />);
     expect(bar.style.width).toBe(`${2 * 80 + 1}px`);
     expect(screen.queryByText("3/20")).toBeNull();
+  });
+
+  it("names its buttons in the interface language", () => {
+    AppTexts.load([
+      new AppTextEntry("btn_back", "Retour", "Back"),
+      new AppTextEntry("btn_next", "Suivant", "Next"),
+    ]);
+    render(<NextBackBar onBack={() => {}} onNext={() => {}} margin={0} />);
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Retour",
+      "Suivant",
+    ]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // A spinner of twelve fading dots on a circle, centred in the space it is given.
 import type { CSSProperties } from "react";
 import "./controls.css";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 
 const DOTS = 12;
 const TURN_MS = 1200;
@@ -11,7 +13,7 @@ export interface ListLoadingProgressProps {
   label?: string;
 }
 
-export function ListLoadingProgress({ color, label = "Loading" }: ListLoadingProgressProps) {
+export function ListLoadingProgress({ color, label = tr(AppText.textLoading) }: ListLoadingProgressProps) {
   return (
     <div
       role="progressbar"

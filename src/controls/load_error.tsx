@@ -1,5 +1,7 @@
 // Shown where a list could not be read from the course's database.
 import { Colors } from "../theme/colors";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 
 export function LoadError({ message }: { message: string }) {
   return (
@@ -14,7 +16,7 @@ export function LoadError({ message }: { message: string }) {
         textAlign: "center",
       }}
     >
-      <p style={{ margin: "0 0 6px", fontWeight: 700 }}>The course data could not be read.</p>
+      <p style={{ margin: "0 0 6px", fontWeight: 700 }}>{tr(AppText.textCourseDataUnreadable)}</p>
       <p style={{ margin: 0, fontSize: 13, opacity: 0.8, overflowWrap: "anywhere" }}>{message}</p>
     </div>
   );

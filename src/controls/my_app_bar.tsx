@@ -7,6 +7,8 @@ import { languageFontFamily } from "../theme/fonts";
 import { Icon, IconPaths } from "./icons";
 import { IconButton } from "./icon_button";
 import { Colors } from "../theme/colors";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 
 /** The platform's default toolbar height. */
 export const DEFAULT_TOOLBAR_HEIGHT = 56;
@@ -63,7 +65,12 @@ export function MyAppBar({
       >
         <div style={{ display: "flex", alignItems: "center" }}>
           {canPop && (
-            <IconButton label="Back" onPressed={() => navigator.pop()} padding={12} color={Colors.onAccent}>
+            <IconButton
+              label={tr(AppText.btnBack)}
+              onPressed={() => navigator.pop()}
+              padding={12}
+              color={Colors.onAccent}
+            >
               <Icon path={IconPaths.arrowBack} size={24} style={mirrorStyle(direction)} />
             </IconButton>
           )}

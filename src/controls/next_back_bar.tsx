@@ -9,6 +9,8 @@ import { languageFontFamily } from "../theme/fonts";
 import { Icon, IconPaths } from "./icons";
 import { InkWell } from "./ink_well";
 import { Colors, translucent } from "../theme/colors";
+import { AppText } from "../model/app_text";
+import { tr } from "../model/app_texts";
 
 export interface NextBackBarProps {
   onBack: () => void;
@@ -26,8 +28,8 @@ export function NextBackBar({
   onNext,
   counterText = "",
   margin,
-  backLabel = "Back",
-  nextLabel = "Next",
+  backLabel = tr(AppText.btnBack),
+  nextLabel = tr(AppText.btnNext),
 }: NextBackBarProps) {
   const m = useScreen();
   // The bar follows the meaning language: right-to-left languages mirror it, arrows included.

@@ -31,7 +31,12 @@ export function Spinner() {
   const m = useScreen();
   return (
     <div style={{ padding: Resizable.padding(m, 7) }}>
-      <CircularProgress size={Resizable.size(m, 40)} strokeWidth={3} color={Colors.accent} label="Loading" />
+      <CircularProgress
+        size={Resizable.size(m, 40)}
+        strokeWidth={3}
+        color={Colors.accent}
+        label={tr(AppText.textLoading)}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // One word card of the word list.
 import { useEffect } from "react";
 import { useScreen } from "../theme/screen";
-import { meaningFont, ROBOTO } from "../theme/fonts";
+import { meaningFont } from "../theme/fonts";
 import { useNavigator, useRoute } from "../base/navigator_context";
 import { Resizable } from "../utils/resizable";
 import { useHolder } from "../base/hooks";
@@ -12,6 +12,7 @@ import { elevationShadow } from "../theme/elevation";
 import { VocabularyImage } from "../feature/media/vocabulary_image";
 import { Sounder } from "../feature/media/sounder";
 import { PhoneticView } from "../feature/phonetic/phonetic_view";
+import { TypeLine } from "../feature/phonetic/type_line";
 import { Language, LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
@@ -30,11 +31,6 @@ function scheduleIdle(task: () => void): () => void {
   }
   const t = setTimeout(task, 0);
   return () => clearTimeout(t);
-}
-
-/** The word type and transcription line: "(n.)  /inu/". */
-export function phoneticLine(w: Vocabulary): string {
-  return `${w.type}  /${w.phonetic.trim().replaceAll("/", "")}/`;
 }
 
 export function DetailButton({ onTap }: { onTap: () => void }) {
@@ -126,17 +122,7 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
             }}
           >
             <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, 24)} />
-            <div
-              style={{
-                fontStyle: "italic",
-                fontSize: Resizable.font(m, 16),
-                fontFamily: ROBOTO,
-                color: Colors.textSecondary,
-              }}
-              dir="ltr"
-            >
-              {phoneticLine(vocabulary)}
-            </div>
+            <TypeLine vocabulary={vocabulary} fontSize={Resizable.font(m, 16)} color={Colors.textSecondary} />
             <div style={{ display: "flex", justifyContent: "center" }}>
               <Sounder vocabulary={vocabulary} size={Resizable.size(m, 35)} />
             </div>

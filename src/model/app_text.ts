@@ -115,6 +115,22 @@ export enum AppText {
   titleSearch = "titleSearch",
   textProgressUnreadable = "textProgressUnreadable",
   textMeaningsUnavailable = "textMeaningsUnavailable",
+  btnBack = "btnBack",
+  btnNext = "btnNext",
+  btnClose = "btnClose",
+  btnClear = "btnClear",
+  textLoading = "textLoading",
+  titleTopics = "titleTopics",
+  titleStudy = "titleStudy",
+  titleSuggestions = "titleSuggestions",
+  textCourseDataUnreadable = "textCourseDataUnreadable",
+  textTypeN = "textTypeN",
+  textTypeV = "textTypeV",
+  textTypeAdj = "textTypeAdj",
+  textTypeAdv = "textTypeAdv",
+  textTypeNum = "textTypeNum",
+  textTypePron = "textTypePron",
+  textTypeExp = "textTypeExp",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);

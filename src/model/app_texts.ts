@@ -4,6 +4,7 @@ import { AppText, type AppTextEntry, buildTextKeys } from "./app_text";
 
 let loaded: AppTextEntry[] | null = null;
 let keys: Map<AppText, string> | null = null;
+const listeners = new Set<() => void>();
 
 function textKeys(): Map<AppText, string> {
   // Built once, for the platform the app runs on.
@@ -14,8 +15,23 @@ function textKeys(): Map<AppText, string> {
 export const AppTexts = {
   /** Replaces the loaded texts by those of a language. */
   async init(code: string): Promise<void> {
-    const entries = await DataDBProvider.db.getAppTexts(code);
+    AppTexts.load(await DataDBProvider.db.getAppTexts(code));
+  },
+
+  /** Replaces the loaded texts at once and tells the listeners. */
+  load(entries: AppTextEntry[]): void {
     loaded = entries;
+    for (const l of [...listeners]) l();
+  },
+
+  get isLoaded(): boolean {
+    return loaded !== null;
+  },
+
+  /** Hears each new set of texts (a language chosen at start-up or changed later). */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   getStringValue(key: string): string {

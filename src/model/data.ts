@@ -59,6 +59,8 @@ export class Vocabulary extends Data {
   readonly word: string;
   readonly reading: string;
   readonly type: string;
+  /** The word type as the course writes it, in lower case ("n", "adj"); "" when it has none. */
+  readonly wordType: string;
   readonly phonetic: string;
   readonly lessonId: number;
   score = 0;
@@ -72,6 +74,7 @@ export class Vocabulary extends Data {
     const furigana = textOrNull(row, "furigana", "voca");
     this.reading = furigana !== null && furigana !== "" ? furigana : this.word;
     const type = textOrNull(row, "type", "voca");
+    this.wordType = (type ?? "").trim().toLowerCase();
     this.type = `(${(type ?? "").toLowerCase()}.)`;
     // A missing transcription shows as nothing rather than failing the whole lesson.
     this.phonetic = (textOrNull(row, "phonetic", "voca") ?? "").replaceAll("/", "");

@@ -71,7 +71,7 @@ export function TopicList() {
   if (!(state instanceof LoadedState)) return <ListLoadingProgress color={Colors.accent} />;
   const topics = (state as LoadedState<Topic>).list;
   return (
-    <div role="list" aria-label="Topics">
+    <div role="list" aria-label={tr(AppText.titleTopics)}>
       {SIBLING_APP_INDEXES.filter((i) => isSiblingAppShown(siblingApp(i), platform().device.platform)).map(
         (i) => (
           <div role="listitem" key={`app${i}`}>
@@ -153,11 +153,16 @@ export function HomeScreen() {
           label={tr(AppText.titlePageSettings)}
           onPressed={() => void navigator.pushNamed("/settings")}
         />
-        <HomeActionButton icon="ic_reminder_toolbar" label="Reminder" hidden onPressed={() => {}} />
+        <HomeActionButton
+          icon="ic_reminder_toolbar"
+          label={tr(AppText.titleReminderStatus)}
+          hidden
+          onPressed={() => {}}
+        />
         <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
           <img
             src={platform().assets.url("assets/images/img_logo.png")}
-            alt="Japanese Vocabulary"
+            alt={tr(AppText.appName)}
             style={{ height: Resizable.barSize(m, 45), maxWidth: "100%", objectFit: "contain" }}
           />
         </div>

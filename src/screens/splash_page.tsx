@@ -9,6 +9,15 @@ import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { AppNavigatorApi } from "../base/navigator_context";
 import { Colors } from "../theme/colors";
+import { Keys } from "../config/keys";
+import { bootDirection, bootLanguage, bootTexts } from "../model/boot_texts";
+
+/** The splash's own texts: the course that holds the interface texts may be what failed to open. */
+function splashLanguage() {
+  const { preferences, device } = platform();
+  return bootLanguage(preferences.getString(Keys.KEY_LANGUAGE_CODE), [device.localeName()]);
+}
+const splashTexts = () => bootTexts(splashLanguage());
 
 const PANEL: CSSProperties = {
   marginTop: 32,
@@ -80,7 +89,7 @@ export function SplashPageView() {
     >
       <img
         src={platform().assets.url("assets/images/img_logo.png")}
-        alt="Japanese Vocabulary"
+        alt={splashTexts().appName}
         style={{
           minWidth: Resizable.size(m, 250),
           maxWidth: "80vw",
@@ -102,13 +111,11 @@ export function SplashPageView() {
         </div>
       )}
       {failure !== null && (
-        <div role="alert" style={PANEL}>
-          <p style={{ fontWeight: 700, fontSize: 18, margin: "0 0 8px" }}>
-            The course could not be prepared.
-          </p>
+        <div role="alert" dir={bootDirection(splashLanguage())} style={PANEL}>
+          <p style={{ fontWeight: 700, fontSize: 18, margin: "0 0 8px" }}>{splashTexts().startupFailed}</p>
           <p style={{ fontSize: 14, margin: "0 0 20px", opacity: 0.9, wordBreak: "break-word" }}>{failure}</p>
           <button type="button" onClick={() => run(true)} style={BUTTON}>
-            Try again
+            {splashTexts().tryAgain}
           </button>
         </div>
       )}

@@ -4,6 +4,8 @@ import { Resizable } from "../../utils/resizable";
 import { meaningFont } from "../../theme/fonts";
 import { Colors } from "../../theme/colors";
 import { CircularProgress } from "../../controls/circular_progress";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
 
 export function FavoriteEmptyText({ text }: { text: string }) {
   const m = useScreen();
@@ -38,7 +40,7 @@ export function FavoriteEmptyText({ text }: { text: string }) {
 export function FavoriteSpinner() {
   return (
     <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress size={36} strokeWidth={4} color={Colors.accent} label="Loading" />
+      <CircularProgress size={36} strokeWidth={4} color={Colors.accent} label={tr(AppText.textLoading)} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // on the back. It turns only by the flip buttons of its faces.
 import { useState, type ReactNode } from "react";
 import { useScreen } from "../../theme/screen";
-import { meaningFont, ROBOTO, taughtFont } from "../../theme/fonts";
+import { meaningFont, taughtFont } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
 import { AutoSizeText } from "../../controls/auto_size_text";
 import { RoundedCard } from "../../controls/rounded_card";
@@ -10,6 +10,7 @@ import { TouchableCard } from "../../controls/touchable_card";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { Sounder } from "../media/sounder";
 import { PhoneticView } from "../phonetic/phonetic_view";
+import { TypeLine } from "../phonetic/type_line";
 import { ExampleView } from "../example/example_view";
 import { MarkView } from "../mark/mark_view";
 import { MarkType } from "../mark/mark_cubit";
@@ -140,16 +141,15 @@ export function BackView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFli
         <div style={{ flex: "none" }}>
           <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, 30)} />
         </div>
-        <div style={{ width: "100%", flex: "none" }} dir="ltr">
-          <AutoSizeText
-            text={`${vocabulary.type} / ${vocabulary.phonetic.trim()} /`}
+        <div style={{ width: "100%", flex: "none" }}>
+          <TypeLine
+            vocabulary={vocabulary}
+            layout="card"
+            fit
+            minFontSize={12}
             fontSize={Resizable.font(m, 16)}
-            maxLines={1}
             fontWeight={700}
-            fontStyle="italic"
             color={Colors.textSecondary}
-            fontFamily={ROBOTO}
-            textAlign="center"
           />
         </div>
         <div style={{ width: "100%", flex: "none" }} className="flashcard-meaning">

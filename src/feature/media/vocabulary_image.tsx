@@ -8,6 +8,8 @@ import type { Vocabulary } from "../../model/data";
 import { VocabularyImageCubit } from "./vocabulary_image_cubit";
 import { useFileUrl } from "./use_file_url";
 import { Colors } from "../../theme/colors";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
 
 function VocabularyImageView({
   vocabulary,
@@ -54,7 +56,7 @@ function VocabularyImageView({
           size={Math.min(36, size / 3)}
           strokeWidth={3}
           color={Colors.accentSoft}
-          label="Loading"
+          label={tr(AppText.textLoading)}
         />
       )}
     </div>

@@ -24,7 +24,7 @@ const MENU = "M3,6H21V8H3V6M3,11H21V13H3V11M3,16H21V18H3V16Z";
 function MenuArrow({ onPressed }: { onPressed: () => void }) {
   const direction = LanguageState.direction;
   return (
-    <IconButton label="Back" onPressed={onPressed} padding={12} color={Colors.textSecondary}>
+    <IconButton label={tr(AppText.btnBack)} onPressed={onPressed} padding={12} color={Colors.textSecondary}>
       <span className="search-menu-arrow" style={mirrorStyle(direction)}>
         <span className="search-menu">
           <Icon path={MENU} size={24} />
@@ -80,7 +80,7 @@ function SearchPage({ delegate }: { delegate: SearchAppBarDelegate }) {
         />
         {state.query !== "" ? (
           <IconButton
-            label="Clear"
+            label={tr(AppText.btnClear)}
             onPressed={() => {
               delegate.setQuery("");
               field.current?.focus({ preventScroll: true });

@@ -1,17 +1,17 @@
 // One word at full size: picture, reading over the kanji, recording, meanings, example and marks.
 import { useScreen } from "../../theme/screen";
-import { meaningFont, ROBOTO } from "../../theme/fonts";
+import { meaningFont } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
 import { useBlocState, useHolder } from "../../base/hooks";
 import { ListLoadingProgress } from "../../controls/list_loading_progress";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { Sounder } from "../media/sounder";
 import { PhoneticView } from "../phonetic/phonetic_view";
+import { TypeLine } from "../phonetic/type_line";
 import { ExampleView } from "../example/example_view";
 import { MarkView } from "../mark/mark_view";
 import { MarkType } from "../mark/mark_cubit";
 import { MemorizedIcon } from "../mark/memorized_icon";
-import { phoneticLine } from "../../item/vocabulary_item";
 import type { Vocabulary } from "../../model/data";
 import { VocabularyDetailCubit } from "./vocabulary_detail_cubit";
 import { Colors } from "../../theme/colors";
@@ -66,18 +66,12 @@ export function VocabularyDetail({
           <div style={{ height: Resizable.size(m, 8) }} />
           <div style={{ textAlign: "center" }}>
             <PhoneticView form={v.reading} fontSize={Resizable.font(m, 50)} />
-            <div
-              dir="ltr"
-              style={{
-                fontStyle: "italic",
-                fontSize: Resizable.font(m, 20),
-                lineHeight: 1.2,
-                fontFamily: ROBOTO,
-                color: Colors.textSecondary,
-              }}
-            >
-              {phoneticLine(v)}
-            </div>
+            <TypeLine
+              vocabulary={v}
+              fontSize={Resizable.font(m, 20)}
+              lineHeight={1.2}
+              color={Colors.textSecondary}
+            />
           </div>
           <Sounder
             vocabulary={v}

@@ -12,6 +12,8 @@ import type { Lesson, Vocabulary } from "../../model/data";
 import { Fragment } from "react";
 import { Actions, STUDY_ACTIONS, VocabularyListAction } from "./actions";
 import { Colors } from "../../theme/colors";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
 
 export function ActionButton({
   lesson,
@@ -80,7 +82,7 @@ export function ActionBoard({ lesson, words }: { lesson: Lesson | null; words: V
   return (
     <nav
       className="action-board"
-      aria-label="Study"
+      aria-label={tr(AppText.titleStudy)}
       style={{
         display: "flex",
         alignItems: "center",

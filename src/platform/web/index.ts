@@ -21,24 +21,25 @@ import {
 
 export { registerServiceWorker } from "./offline";
 
-export class StorageUnavailableError extends Error {}
+/** Why this browser cannot keep the learner's data: an insecure origin, no private file system, no workers or WebAssembly. */
+export type StorageProblem = "insecure" | "noFileStorage" | "noWorkers";
+
+export class StorageUnavailableError extends Error {
+  constructor(readonly problem: StorageProblem) {
+    super(`Storage unavailable: ${problem}`);
+  }
+}
 
 const POOL_NAME = "kelto-databases";
 // The content, progress and one meanings database, and the progress database's journal; the pool
 // grows when the learner uses more languages. Every slot costs time when the pool is set up.
 const POOL_CAPACITY = 4;
 
-/** Why this browser cannot keep the learner's data, or null when it can. */
-export function storageProblem(): string | null {
-  if (!window.isSecureContext) {
-    return "This page was opened over an insecure connection, where the browser keeps no app storage. Open it over HTTPS or from localhost.";
-  }
-  if (!navigator.storage?.getDirectory) {
-    return "This browser offers no private file storage (it may be in a private window). Open the app in a normal window of a current browser.";
-  }
-  if (typeof Worker === "undefined" || typeof WebAssembly === "undefined") {
-    return "This browser lacks Web Workers or WebAssembly, which the app needs to keep your progress.";
-  }
+/** Why this browser cannot keep the learner's data, or null when it can. The page says it in the learner's language. */
+export function storageProblem(): StorageProblem | null {
+  if (!window.isSecureContext) return "insecure";
+  if (!navigator.storage?.getDirectory) return "noFileStorage";
+  if (typeof Worker === "undefined" || typeof WebAssembly === "undefined") return "noWorkers";
   return null;
 }
 
