@@ -25,8 +25,11 @@ export class MeanDBProvider {
   private opening: { code: string; promise: Promise<SqlDatabase> } | null = null;
   private readonly unavailable = new Set<(code: string, error: unknown) => void>();
 
-  async database(): Promise<SqlDatabase> {
-    const code = languageCode(LanguageState.current);
+  database(): Promise<SqlDatabase> {
+    return this.databaseOf(languageCode(LanguageState.current));
+  }
+
+  private async databaseOf(code: string): Promise<SqlDatabase> {
     if (this.handle && valid && this.handleCode === code) return this.handle;
     // Lookups that arrive while the file is being opened share that opening.
     if (this.opening && this.opening.code === code) return this.opening.promise;
@@ -57,11 +60,12 @@ export class MeanDBProvider {
   }
 
   /**
-   * Installs (or repairs) and opens the current language's meanings now rather than at the first
-   * lookup; rejects when they cannot be had, as every lookup would then find.
+   * Installs (or repairs) and opens a language's meanings (the current language's by default) now
+   * rather than at the first lookup; rejects when they cannot be had, as every lookup would then
+   * find. A lookup for the same language meanwhile shares the opening.
    */
-  async prepare(): Promise<void> {
-    await this.database();
+  async prepare(code = languageCode(LanguageState.current)): Promise<void> {
+    await this.databaseOf(code);
   }
 
   /**

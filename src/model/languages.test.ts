@@ -17,7 +17,13 @@ async function start(locale: string | null, saved: Record<string, string> = {}) 
   env = await createNodeEnv({ locale });
   for (const [k, v] of Object.entries(saved)) await env.platform.preferences.setString(k, v);
   await CacheFileController.checkDatabaseFile();
+  // What the start-up prepares early is what init() then chooses, and looking saves nothing.
+  const likely = Languages.likely();
+  expect(env.platform.preferences.getString(Keys.KEY_USER_LOCATION)).toBe(
+    saved[Keys.KEY_USER_LOCATION] ?? null,
+  );
   const found = await Languages.init();
+  expect(likely).toBe(found ? LanguageState.current : undefined);
   // Let the detached saves land.
   await new Promise((r) => setTimeout(r, 20));
   return found;

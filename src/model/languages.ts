@@ -41,15 +41,29 @@ function deviceLanguageCode(locale: string): string {
   return rest.some((p) => TRADITIONAL_REGIONS.has(p.toUpperCase())) ? "tw" : "zh";
 }
 
-function getLocationCode(): string {
+/** The saved country, or the device's (then saved, unless only looking); "us" without one. */
+function getLocationCode(save = true): string {
   const prefs = platform().preferences;
   const saved = prefs.getString(Keys.KEY_USER_LOCATION) ?? "";
   if (saved !== "") return saved;
   let country = countryOfLocale(platform().device.localeName());
   if (country) country = (OBSOLETE_COUNTRIES[country.toUpperCase()] ?? country).toLowerCase();
   const result = country && country.length > 0 ? country : "us";
-  detach(prefs.setString(Keys.KEY_USER_LOCATION, result), "Saving the country");
+  if (save) detach(prefs.setString(Keys.KEY_USER_LOCATION, result), "Saving the country");
   return result;
+}
+
+/** The saved language, when it is still offered. */
+function savedLanguage(): Language | undefined {
+  const saved = platform().preferences.getString(Keys.KEY_LANGUAGE_CODE) ?? "";
+  return LanguageState.all.find((l) => languageCode(l) === saved);
+}
+
+/** The device's language, when it is offered and is not the taught language. */
+function deviceLanguage(): Language | undefined {
+  const code = deviceLanguageCode(platform().device.localeName() ?? "");
+  if (CrossApps.language.map(languageCode).includes(code)) return undefined;
+  return LanguageState.all.find((l) => languageCode(l) === code);
 }
 
 export const Languages = {
@@ -72,31 +86,22 @@ export const Languages = {
 
   /** Chooses the current language and loads its texts; false when nothing matched (English texts loaded). */
   async init(): Promise<boolean> {
-    const prefs = platform().preferences;
-    const saved = prefs.getString(Keys.KEY_LANGUAGE_CODE) ?? "";
-    for (const l of LanguageState.all) {
-      if (languageCode(l) === saved) {
-        LanguageState.setCurrent(l);
-        await AppTexts.init(languageCode(l));
-        return true;
-      }
+    const saved = savedLanguage();
+    if (saved !== undefined) {
+      LanguageState.setCurrent(saved);
+      await AppTexts.init(languageCode(saved));
+      return true;
     }
 
-    const deviceLanguage = deviceLanguageCode(platform().device.localeName() ?? "");
-    const taught = CrossApps.language.map(languageCode);
-    if (!taught.includes(deviceLanguage)) {
-      for (const l of LanguageState.all) {
-        if (languageCode(l) === deviceLanguage) {
-          LanguageState.setCurrent(l);
-          await AppTexts.init(languageCode(l));
-          detach(Languages.save(l), "Saving the language");
-          return true;
-        }
-      }
+    const device = deviceLanguage();
+    if (device !== undefined) {
+      LanguageState.setCurrent(device);
+      await AppTexts.init(languageCode(device));
+      detach(Languages.save(device), "Saving the language");
+      return true;
     }
 
-    const country = getLocationCode();
-    const match = languageForCountry(country);
+    const match = languageForCountry(getLocationCode());
     if (match === undefined) {
       await AppTexts.init("en");
       return false;
@@ -105,6 +110,14 @@ export const Languages = {
     await AppTexts.init(languageCode(match));
     detach(Languages.save(match), "Saving the language");
     return true;
+  },
+
+  /**
+   * The language init() will choose, found the same way but without choosing it or saving
+   * anything, so that its meanings can be prepared early; undefined when init() will find none.
+   */
+  likely(): Language | undefined {
+    return savedLanguage() ?? deviceLanguage() ?? languageForCountry(getLocationCode(false));
   },
 
   /** Stores the language, makes it current and loads its texts. */

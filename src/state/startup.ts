@@ -74,6 +74,11 @@ export async function applicationInitialize(): Promise<StartupResult> {
     // archive), while the splash pauses; it also makes the first screen quicker.
     await DataDBProvider.db.database();
   });
+  // The meanings of the language the start will choose are prepared during the pause as well.
+  const likely = Languages.likely();
+  const early =
+    likely === undefined ? null : check.then(() => MeanDBProvider.db.prepare(languageCode(likely)));
+  early?.catch(() => {});
   // The progress database too: one that cannot be read is set aside here, before any screen uses it.
   const progress = InternalDBProvider.db.database().then(
     () => true,
@@ -106,7 +111,9 @@ export async function applicationInitialize(): Promise<StartupResult> {
     return { route: "/language", notices };
   }
   try {
-    await MeanDBProvider.db.prepare();
+    // The early preparation when it was for this language; its failure is the same one.
+    if (early && likely === LanguageState.current) await early;
+    else await MeanDBProvider.db.prepare();
     platform()
       .assets.keepOffline(`assets/${AppConfigs.rawMeanData(code)}`)
       .catch((e: unknown) => console.warn(`The meanings archive of "${code}" is not kept offline:`, e));
