@@ -125,7 +125,12 @@ async function packagedContent(): Promise<Database.Database> {
  * the frame's order, none answered yet) is a spelling question: the scenario seeds the page with it
  * and gets the same draws, since the test is drawn before anything else takes from the source.
  */
-export async function spellingSeed(wordIds: number[]): Promise<number> {
+export function spellingSeed(wordIds: number[]): Promise<number> {
+  return firstKindSeed(wordIds, SPELLING_KINDS);
+}
+
+/** The same for a first question of one of these kinds (6 and 7 ask by the recording). */
+export async function firstKindSeed(wordIds: number[], kinds: readonly number[]): Promise<number> {
   const db = await packagedContent();
   try {
     const words = wordIds.map((id) => {
@@ -136,9 +141,9 @@ export async function spellingSeed(wordIds: number[]): Promise<number> {
     });
     for (let seed = 1; seed < 10000; seed++) {
       const [q] = questionGenerate(words, 1, { random: seededRandom(seed) });
-      if (SPELLING_KINDS.includes(q.questionType)) return seed;
+      if (kinds.includes(q.questionType)) return seed;
     }
-    throw new Error("No seed gives a spelling question first");
+    throw new Error(`No seed gives a question of kind ${kinds.join(" or ")} first`);
   } finally {
     db.close();
   }

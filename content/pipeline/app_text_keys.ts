@@ -129,6 +129,11 @@ export const APP_TEXT_MEMBERS = [
   "textTypeNum",
   "textTypePron",
   "textTypeExp",
+  "titleReadingAids",
+  "titleShowReadings",
+  "titleShowRomaji",
+  "titleAutoplayRecordings",
+  "titleEffectSounds",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

@@ -9,6 +9,11 @@ export const Keys = {
   KEY_USER_LOCATION: `${APP_KEY}_user_location__`,
   /** Name of the content database this device has installed, so later starts need not wait for the check. */
   KEY_INSTALLED_DATABASE: `${APP_KEY}_installed_database_`,
+  /** The reading aids of the settings, each on unless the learner turned it off. */
+  KEY_SHOW_READINGS: `${APP_KEY}_show_readings_`,
+  KEY_SHOW_ROMAJI: `${APP_KEY}_show_romaji_`,
+  KEY_AUTOPLAY: `${APP_KEY}_autoplay_recordings_`,
+  KEY_EFFECT_SOUNDS: `${APP_KEY}_effect_sounds_`,
   /** The last centred lesson of a topic's lesson list. */
   topicKey: (topicId: number) => `topic_${topicId}`,
   RECENT_SEARCHES: "recentSearches",

@@ -1,25 +1,24 @@
 // One player for recordings and effect sounds: a new sound replaces the one playing.
 import { platform } from "../platform";
 import type { FileUrl } from "../platform/types";
+import { ReadingAids } from "./reading_aids";
 
-let effectSoundsOn = true;
-const switchListeners = new Set<() => void>();
-
-/** The process-wide effect-sound switch; it starts on and is not stored. */
+/**
+ * The process-wide effect-sound switch of the practice and challenge bars. It is the settings' effect
+ * sounds row: one preference, kept across restarts.
+ */
 export const EffectSoundSwitch = {
   get isOn(): boolean {
-    return effectSoundsOn;
+    return ReadingAids.isOn("effects");
   },
   toggle(): void {
-    effectSoundsOn = !effectSoundsOn;
-    for (const l of [...switchListeners]) l();
+    ReadingAids.toggle("effects");
   },
   set(on: boolean): void {
-    if (on !== effectSoundsOn) EffectSoundSwitch.toggle();
+    ReadingAids.set("effects", on);
   },
   subscribe(l: () => void): () => void {
-    switchListeners.add(l);
-    return () => switchListeners.delete(l);
+    return ReadingAids.subscribe(l);
   },
 };
 
@@ -55,7 +54,7 @@ export class SoundController {
 
   /** Plays a packaged effect sound ("sounds/click.mp3"), only while the switch is on. */
   async playEffectSound(name: string): Promise<PlayOutcome | "off"> {
-    if (!effectSoundsOn) return "off";
+    if (!EffectSoundSwitch.isOn) return "off";
     this.release();
     return this.playUrl(platform().assets.url(`assets/${name}`));
   }

@@ -131,6 +131,11 @@ export enum AppText {
   textTypeNum = "textTypeNum",
   textTypePron = "textTypePron",
   textTypeExp = "textTypeExp",
+  titleReadingAids = "titleReadingAids",
+  titleShowReadings = "titleShowReadings",
+  titleShowRomaji = "titleShowRomaji",
+  titleAutoplayRecordings = "titleAutoplayRecordings",
+  titleEffectSounds = "titleEffectSounds",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);

@@ -18,6 +18,9 @@ import { LanguageState, languageCode } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import { goDownloadPage } from "./download_screen";
+import { ReadingAids, type ReadingAid } from "../controller/reading_aids";
+import { SettingsSwitch } from "../feature/settings/settings_switch";
+import { useReadingAid } from "../feature/settings/use_reading_aid";
 
 /** The maker's page on the platform's store (the App Store's where the platform has none). */
 function store(): void {
@@ -52,6 +55,48 @@ function feedback(): void {
       isHtml: true,
     })
     .catch((e: unknown) => console.warn("Opening the mail program:", e));
+}
+
+/** A heading over a group of rows. */
+function SectionTitle({ text }: { text: string }) {
+  const m = useScreen();
+  return (
+    <h2
+      style={{
+        margin: `${Resizable.padding(m, 14)}px ${Resizable.padding(m, 24)}px ${Resizable.padding(m, 4)}px`,
+        color: Colors.textSecondary,
+        fontSize: Resizable.font(m, 14),
+        fontWeight: 700,
+        fontFamily: meaningFont(),
+        textAlign: "start",
+      }}
+    >
+      {text}
+    </h2>
+  );
+}
+
+/** The reading aids, each kept at once; the screens that show readings, romaji or sounds follow. */
+function ReadingAidRows() {
+  const rows: { aid: ReadingAid; title: AppText }[] = [
+    { aid: "readings", title: AppText.titleShowReadings },
+    { aid: "romaji", title: AppText.titleShowRomaji },
+    { aid: "autoplay", title: AppText.titleAutoplayRecordings },
+    { aid: "effects", title: AppText.titleEffectSounds },
+  ];
+  return (
+    <section>
+      <SectionTitle text={tr(AppText.titleReadingAids)} />
+      {rows.map((r) => (
+        <ReadingAidRow key={r.aid} aid={r.aid} title={tr(r.title)} />
+      ))}
+    </section>
+  );
+}
+
+function ReadingAidRow({ aid, title }: { aid: ReadingAid; title: string }) {
+  const on = useReadingAid(aid);
+  return <SettingsSwitch setting={aid} title={title} on={on} onChanged={(v) => ReadingAids.set(aid, v)} />;
 }
 
 export function SettingsScreen() {
@@ -124,6 +169,7 @@ export function SettingsScreen() {
           tint={Colors.accent}
           onTap={() => void goDownloadPage(navigator)}
         />
+        <ReadingAidRows />
         <div data-setting="report">
           <SettingsItemCard>
             <div

@@ -9,6 +9,8 @@ import "../controls/controls.css";
 import { VocabularyDetail } from "../feature/vocabulary_detail/vocabulary_detail";
 import { VocabularyCubit } from "../feature/vocabulary_detail/vocabulary_cubit";
 import { ClickAbleCubit } from "../feature/media/clickable_cubit";
+import { useSwipe } from "../feature/vocabulary_detail/use_swipe";
+import { LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { DetailArgs } from "../base/route_args";
@@ -25,6 +27,10 @@ export function VocabularyDetailScreen({ vocabularies, lesson, index }: DetailAr
     step();
     guard.clicked();
   };
+  // A swipe pages like the buttons, under the same guard; right to left it runs the other way.
+  const swipe = useSwipe(LanguageState.direction, (step) =>
+    move(() => (step > 0 ? position.next() : position.prev())),
+  );
   const word = vocabularies[p];
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
@@ -34,8 +40,16 @@ export function VocabularyDetailScreen({ vocabularies, lesson, index }: DetailAr
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
       />
       <div
-        className="safe-area"
-        style={{ flex: 1, position: "relative", minHeight: 0, display: "flex", flexDirection: "column" }}
+        className="safe-area detail-pages"
+        {...swipe}
+        style={{
+          flex: 1,
+          position: "relative",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          touchAction: "pan-y pinch-zoom",
+        }}
       >
         <CrossFade id={p} duration={500}>
           {word && <VocabularyDetail key={p} vocabulary={word} />}

@@ -11,6 +11,7 @@ import { Language, LanguageState } from "../model/language";
 import { ApplicationSingleton } from "../singleton";
 import { AppConfigs } from "../config/app_configs";
 import { DownloadController } from "../controller/download_controller";
+import { ReadingAids } from "../controller/reading_aids";
 import { hasPlatform } from "../platform";
 import { type FixtureCourse, sampleCourse, tmpDir, writeCourseAssets } from "./course_fixture";
 
@@ -32,6 +33,7 @@ export async function resetProcessState(): Promise<void> {
   await MeanDBProvider.db.reset();
   await InternalDBProvider.db.reset();
   AppTexts.reset();
+  ReadingAids.reset();
   LanguageState.setCurrent(Language.English);
   ApplicationSingleton.reset();
 }

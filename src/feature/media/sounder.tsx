@@ -7,26 +7,34 @@ import { CircularProgress } from "../../controls/circular_progress";
 import { MaskIcon } from "../../controls/mask_icon";
 import type { Vocabulary } from "../../model/data";
 import { SounderModel } from "./sounder_model";
+import { useReadingAid } from "../settings/use_reading_aid";
 import { Colors } from "../../theme/colors";
 
 function SounderView({
   vocabulary,
   size,
   isAutoPlay = false,
+  inviteUnlessPlayed = false,
   padding = 0,
 }: {
   vocabulary: Vocabulary;
   size: number;
+  /** Plays when shown, unless the learner keeps recordings from playing by themselves. */
   isAutoPlay?: boolean;
+  /** When the recording is what is asked and did not play by itself, the button pulses for a tap. */
+  inviteUnlessPlayed?: boolean;
   padding?: number;
 }) {
   const model = useHolder(() => new SounderModel(vocabulary));
   const progress = useBlocState(model.sounder);
   const needsTap = useBlocState(model.needsTap);
+  const autoplay = useReadingAid("autoplay");
   useLifecycle({ onScreenPaused: () => model.cancelHandler() });
   useEffect(() => {
-    if (isAutoPlay) void model.playSound();
-  }, [isAutoPlay, model]);
+    if (!isAutoPlay) return;
+    if (autoplay) void model.playSound();
+    else if (inviteUnlessPlayed) model.needsTap.set(true);
+  }, [isAutoPlay, autoplay, inviteUnlessPlayed, model]);
 
   const press = (e: { stopPropagation(): void }) => {
     e.stopPropagation();

@@ -7,6 +7,7 @@ import { LanguageState, languageCode } from "../../model/language";
 import { languageTag } from "../../model/language_tag";
 import type { Vocabulary } from "../../model/data";
 import { romajiText, wordTypeLabel } from "./word_type";
+import { useReadingAid } from "../settings/use_reading_aid";
 
 export interface TypeLineProps {
   vocabulary: Vocabulary;
@@ -21,10 +22,10 @@ export interface TypeLineProps {
   minFontSize?: number;
 }
 
-/** The line's parts as text; `romaji` is empty when there is none to show. */
-export function typeLineParts(w: Vocabulary, layout: "list" | "card" = "list") {
+/** The line's parts as text; `romaji` is empty when there is none to show, or the learner hid it. */
+export function typeLineParts(w: Vocabulary, layout: "list" | "card" = "list", showRomaji = true) {
   const label = wordTypeLabel(w);
-  const romaji = romajiText(w);
+  const romaji = showRomaji ? romajiText(w) : "";
   const shownRomaji = romaji === "" ? "" : layout === "card" ? `/ ${romaji.slice(1, -1)} /` : romaji;
   const separator = label !== "" && shownRomaji !== "" ? (layout === "card" ? " " : "  ") : "";
   return { label, separator, romaji: shownRomaji, text: `${label}${separator}${shownRomaji}` };
@@ -40,7 +41,7 @@ export function TypeLine({
   fit = false,
   minFontSize = 10,
 }: TypeLineProps) {
-  const parts = typeLineParts(vocabulary, layout);
+  const parts = typeLineParts(vocabulary, layout, useReadingAid("romaji"));
   const runs = () => (
     <>
       {parts.label !== "" && (

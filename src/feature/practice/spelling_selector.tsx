@@ -25,6 +25,7 @@ import {
   type SpellingBloc,
 } from "../../state/spelling_bloc";
 import { playClick } from "./selectors";
+import { useReadingAid } from "../settings/use_reading_aid";
 import { Colors } from "../../theme/colors";
 
 function slotColours(state: number): { background: string; text: string } {
@@ -128,6 +129,7 @@ export function SpellingSelector({
 }) {
   const m = useScreen();
   const state = useBlocState(bloc);
+  const romaji = useReadingAid("romaji");
 
   useEffect(() => {
     bloc.add(new InitializeEvent(vocabulary));
@@ -183,21 +185,24 @@ export function SpellingSelector({
             textAlign="center"
           />
         </div>
-        <div
-          dir="ltr"
-          style={{
-            textAlign: "center",
-            fontStyle: "italic",
-            fontSize: Resizable.font(m, 20),
-            fontFamily: ROBOTO,
-            color: Colors.textStrong,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          /{vocabulary.phonetic}/
-        </div>
+        {romaji && (
+          <div
+            dir="ltr"
+            className="romaji"
+            style={{
+              textAlign: "center",
+              fontStyle: "italic",
+              fontSize: Resizable.font(m, 20),
+              fontFamily: ROBOTO,
+              color: Colors.textStrong,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            /{vocabulary.phonetic}/
+          </div>
+        )}
       </div>
       <div
         dir="ltr"

@@ -9,6 +9,7 @@ import { AutoSizeText } from "../../controls/auto_size_text";
 import { SeekBar } from "../../controls/seek_bar";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { Sounder } from "../media/sounder";
+import { useReadingAid } from "../settings/use_reading_aid";
 import type { Vocabulary } from "../../model/data";
 import type { QuestionEntry } from "../../state/practice_questions";
 import { AnsweredState, AnswerEvent, type TestBloc } from "../../state/test_bloc";
@@ -60,6 +61,7 @@ export function QuestionBar({ number, count }: { number: number; count: number }
 
 export function QuestionWordView({ vocabulary }: { vocabulary: Vocabulary }) {
   const m = useScreen();
+  const romaji = useReadingAid("romaji");
   return (
     <div style={{ width: "100%" }}>
       <div lang="ja" dir="ltr">
@@ -74,21 +76,24 @@ export function QuestionWordView({ vocabulary }: { vocabulary: Vocabulary }) {
           textAlign="center"
         />
       </div>
-      <div
-        dir="ltr"
-        style={{
-          textAlign: "center",
-          fontStyle: "italic",
-          fontSize: Resizable.font(m, 20),
-          fontFamily: ROBOTO,
-          color: Colors.textStrong,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        /{vocabulary.phonetic}/
-      </div>
+      {romaji && (
+        <div
+          dir="ltr"
+          className="romaji"
+          style={{
+            textAlign: "center",
+            fontStyle: "italic",
+            fontSize: Resizable.font(m, 20),
+            fontFamily: ROBOTO,
+            color: Colors.textStrong,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          /{vocabulary.phonetic}/
+        </div>
+      )}
     </div>
   );
 }
@@ -121,10 +126,13 @@ export function QuestionPictureView({ vocabulary }: { vocabulary: Vocabulary }) 
   );
 }
 
-/** The recording plays as soon as the question is shown, and again on each tap. */
+/**
+ * The recording plays as soon as the question is shown, and again on each tap. When the learner
+ * keeps recordings from playing by themselves, the button waits for a tap and pulses to ask for it.
+ */
 export function QuestionSoundView({ vocabulary }: { vocabulary: Vocabulary }) {
   const m = useScreen();
-  return <Sounder vocabulary={vocabulary} size={Resizable.size(m, 70)} isAutoPlay />;
+  return <Sounder vocabulary={vocabulary} size={Resizable.size(m, 70)} isAutoPlay inviteUnlessPlayed />;
 }
 
 function QuestionView({ entry }: { entry: QuestionEntry }) {

@@ -38,6 +38,8 @@ export function VocabularyDetail({
           paddingTop: Resizable.padding(m, 10),
           paddingInline: Resizable.padding(m, 10),
           paddingBottom: Resizable.size(m, 60) + Resizable.padding(m, 10) + Resizable.size(m, 40),
+          // Sideways drags are the pages' swipes, not the browser's.
+          touchAction: "pan-y pinch-zoom",
         }}
       >
         <div
