@@ -52,20 +52,30 @@ async function setAside(path: string, keptName: string): Promise<string> {
   for (const [h, p] of paths) {
     if (p === path) throw new Error(`Database ${path} is still open (handle ${h})`);
   }
-  const bytes = pool!.exportFile(path);
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(SET_ASIDE_DIR, { create: true });
-  const file = await dir.getFileHandle(keptName, { create: true });
-  const access = await file.createSyncAccessHandle();
-  try {
-    access.truncate(0);
-    if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`Short write of ${keptName}`);
-    access.flush();
-  } finally {
-    access.close();
+  // A journal left beside it goes with it: it belongs to this file, and would otherwise be played
+  // back into the new database that takes the name.
+  const journal = `${path}-journal`;
+  const parts = pool!.getFileNames().includes(journal)
+    ? [
+        [journal, `${keptName}-journal`],
+        [path, keptName],
+      ]
+    : [[path, keptName]];
+  for (const [from, to] of parts) {
+    const bytes = pool!.exportFile(from);
+    const access = await (await dir.getFileHandle(to, { create: true })).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`Short write of ${to}`);
+      access.flush();
+    } finally {
+      access.close();
+    }
   }
   // Only once every byte is kept elsewhere.
-  pool!.unlink(path);
+  for (const [from] of parts) pool!.unlink(from);
   return `/${SET_ASIDE_DIR}/${keptName}`;
 }
 
@@ -124,6 +134,14 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     }
     case "exec": {
       db(req.handle).exec({ sql: req.sql, bind: req.args.length > 0 ? req.args : undefined });
+      return null;
+    }
+    case "transaction": {
+      // Rolled back as a whole when any statement throws.
+      db(req.handle).transaction((t) => {
+        for (const st of req.statements)
+          t.exec({ sql: st.sql, bind: st.args && st.args.length > 0 ? st.args : undefined });
+      });
       return null;
     }
     case "install": {
