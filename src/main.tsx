@@ -11,7 +11,7 @@ import {
 } from "./platform/web";
 import { AppConfigs } from "./config/app_configs";
 import { ScreenUtils } from "./utils/screen_utils";
-import { Palette } from "./theme/palette";
+import { installTheme } from "./theme/theme_mode";
 import { startApplication } from "./state/startup";
 import { Keys } from "./config/keys";
 import { WebPreferences } from "./platform/web/web_preferences";
@@ -98,7 +98,8 @@ async function main(): Promise<void> {
   performance.mark("kelto:platform");
   installPlatform(p);
   AppConfigs.setOriginResolver(() => location.origin);
-  p.systemChrome.setStatusBarColor(Palette.primaryArgb, false);
+  // The kept theme (light, dark or the system's), which also colours the status bar.
+  installTheme();
   const tablet = ScreenUtils.isTabletWindow(p.device.windowMetrics());
   await p.systemChrome.setPreferredOrientations(
     tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"],

@@ -22,7 +22,7 @@ export interface OutlinedTextProps {
 export function OutlinedText({
   children,
   strokeWidth,
-  strokeColor = Colors.textStrong,
+  strokeColor = Colors.textStroke,
   color,
   fontSize,
   fontWeight,

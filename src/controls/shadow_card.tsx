@@ -35,7 +35,7 @@ export function ShadowCard({
         flexDirection: "column",
         background: color,
         borderRadius: cornerRadius,
-        boxShadow: `2px 2px 5px ${Colors.muted}`,
+        boxShadow: `2px 2px 5px ${Colors.shadowBar}`,
         ...insetsStyle("margin", margin),
         ...style,
       }}

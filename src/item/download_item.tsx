@@ -18,7 +18,7 @@ import type { Topic } from "../model/data";
 import { Colors } from "../theme/colors";
 
 const BAR_STYLE = new RoundedProgressBarStyle({
-  trackColor: Colors.muted,
+  trackColor: Colors.divider,
   progressColor: Colors.accent,
   shadowBarColor: Colors.infoBright,
   frameColor: Colors.surfaceDim,
@@ -156,7 +156,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
             style={{
               flex: 1,
               fontWeight: 700,
-              color: Colors.accent,
+              color: Colors.accentStrong,
               fontSize: Resizable.font(m, 16),
               fontFamily: meaningFont(),
               textAlign: "start",

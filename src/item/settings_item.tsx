@@ -78,7 +78,7 @@ export function SettingsItem({
               flex: 1,
               minWidth: 0,
               textAlign: "start",
-              color: Colors.accent,
+              color: Colors.accentStrong,
               fontWeight: 700,
               fontSize: Resizable.font(m, 16),
               fontFamily: meaningFont(),

@@ -16,7 +16,7 @@ import { Colors } from "../theme/colors";
 
 /** Special topics (order 0) are tinted by id; the others dark grey. */
 export function getSpecialTopicColor(topic: Topic): string {
-  return topic.order !== 0 ? Colors.onSurface : Colors.topicTints[((topic.id % 3) + 3) % 3];
+  return topic.order !== 0 ? Colors.topicTint : Colors.topicTints[((topic.id % 3) + 3) % 3];
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -122,8 +122,9 @@ export function TopicItem({ topic }: { topic: Topic }) {
                 value={value / 100}
                 size={pie}
                 strokeWidth={20}
-                color={Colors.outline}
-                backgroundColor={Colors.surface}
+                // Drawn over the picture, alike in both themes: a white disc filled in grey.
+                color={Colors.muted}
+                backgroundColor={Colors.onAccent}
                 label={`${value}%`}
               />
             )}

@@ -65,7 +65,14 @@ function Tile({
           width={picture}
           height={picture}
           draggable={false}
-          style={{ width: picture, height: picture, objectFit: "cover" }}
+          style={{
+            width: picture,
+            height: picture,
+            objectFit: "cover",
+            // As every word picture: on a light plate under the dark theme.
+            background: Colors.picturePlate,
+            borderRadius: picture * 0.2,
+          }}
         />
       ) : (
         <VocabularyImage vocabulary={word} size={picture} isCache={cached} />

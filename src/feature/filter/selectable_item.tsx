@@ -53,7 +53,7 @@ function SelectableItemView({
         minFontSize={8}
         maxLines={3}
         lineHeight={1.1}
-        color={Colors.accent}
+        color={Colors.accentStrong}
         fontFamily={taughtFont()}
         textAlign="center"
         style={{ width: "100%" }}

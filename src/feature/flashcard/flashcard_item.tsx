@@ -108,7 +108,7 @@ export function FrontView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFl
             minFontSize={12}
             maxLines={1}
             fontWeight={700}
-            color={Colors.accent}
+            color={Colors.accentStrong}
             fontFamily={taughtFont()}
             textAlign="center"
           />

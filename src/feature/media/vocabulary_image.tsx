@@ -39,6 +39,9 @@ function VocabularyImageView({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        // Under the dark theme the drawing lies on a light plate, so that its dark strokes show.
+        background: url ? Colors.picturePlate : undefined,
+        borderRadius: size * 0.2,
       }}
       data-picture={vocabulary.id}
       data-ready={url ? "true" : "false"}

@@ -37,7 +37,7 @@ export function WordView({
           rubyAlign: "center",
           fontFamily: taughtFont(),
           fontWeight: 700,
-          color: Colors.accent,
+          color: Colors.accentStrong,
           fontSize,
           lineHeight: 1.15,
         }}

@@ -163,7 +163,7 @@ export function InitializeView({
               text={tr(AppText.titleFilter)}
               onPressed={onFilter}
               color={Colors.surface}
-              textColor={Colors.accent}
+              textColor={Colors.accentStrong}
               borderWidth={1}
               elevation={4}
               fontSize={Resizable.font(m, 14)}

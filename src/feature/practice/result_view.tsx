@@ -123,7 +123,7 @@ export function ResultView({
             dir="ltr"
             style={{
               fontWeight: 700,
-              color: Colors.accent,
+              color: Colors.accentStrong,
               fontSize: Resizable.font(m, 22),
               fontFamily: languageFontFamily(),
             }}

@@ -37,7 +37,7 @@ function slotColours(state: number): { background: string; text: string } {
     case SLOT_WRONG:
       return { background: Colors.errorSoft, text: Colors.textStrong };
     default:
-      return { background: Colors.surface, text: Colors.accent };
+      return { background: Colors.surface, text: Colors.accentStrong };
   }
 }
 

@@ -54,7 +54,7 @@ export function SettingsSwitch({
               flex: 1,
               minWidth: 0,
               textAlign: "start",
-              color: Colors.accent,
+              color: Colors.accentStrong,
               fontWeight: 700,
               fontSize: Resizable.font(m, 16),
               fontFamily: meaningFont(),
@@ -72,7 +72,8 @@ export function SettingsSwitch({
               ...track,
               borderRadius: track.height,
               background: on ? Colors.accent : Colors.surfaceDim,
-              border: `1px solid ${on ? Colors.accent : Colors.outline}`,
+              // Off, the track's edge and the knob are what show the switch: both at control contrast.
+              border: `1px solid ${on ? Colors.accent : Colors.muted}`,
               transition: "background-color 150ms, border-color 150ms",
             }}
           >
@@ -84,7 +85,7 @@ export function SettingsSwitch({
                 width: knob,
                 height: knob,
                 borderRadius: "50%",
-                background: Colors.surface,
+                background: on ? Colors.onAccent : Colors.muted,
                 boxShadow: `0 1px 3px ${Colors.scrimLight}`,
                 transition: "inset-inline-start 150ms",
               }}
