@@ -134,6 +134,19 @@ export const APP_TEXT_MEMBERS = [
   "titleShowRomaji",
   "titleAutoplayRecordings",
   "titleEffectSounds",
+  "titleProgressBackup",
+  "titleExportProgress",
+  "titleImportProgress",
+  "textExportDone",
+  "textExportFailed",
+  "textImportEmpty",
+  "textImportForeign",
+  "textImportDamaged",
+  "textImportNewer",
+  "textImportConfirm",
+  "btnReplace",
+  "textImportDone",
+  "textImportFailed",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

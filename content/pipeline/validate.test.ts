@@ -72,6 +72,8 @@ function textsYaml(): string {
     text_app_version: "Version @",
     title_correct: "Correct: #",
     title_incorrect: "Wrong: #",
+    text_export_done: "Saved as #.",
+    text_import_confirm: "The backup of @ replaces your progress.",
     text_report: "Found a mistake?\\nWrite to us: &lt;b&gt;we read it&lt;/b&gt;.",
   };
   return APP_TEXT_KEYS.map((k) => {

@@ -183,8 +183,9 @@ function checkAppTexts(c: Collector, course: CourseSource, opts: ValidateOptions
       checkBalanced(c, t, code);
       const v = t.value;
       const where = `${entry.key} (${code})`;
-      if (entry.key === "text_app_version" && !v.includes("@")) c.add(t.place, `${where} must contain "@"`);
-      if ((entry.key === "title_correct" || entry.key === "title_incorrect") && !v.includes("#")) {
+      if ((entry.key === "text_app_version" || entry.key === "text_import_confirm") && !v.includes("@"))
+        c.add(t.place, `${where} must contain "@"`);
+      if (["title_correct", "title_incorrect", "text_export_done"].includes(entry.key) && !v.includes("#")) {
         c.add(t.place, `${where} must contain "#"`);
       }
       if (entry.key === "text_report") {

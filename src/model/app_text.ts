@@ -136,6 +136,19 @@ export enum AppText {
   titleShowRomaji = "titleShowRomaji",
   titleAutoplayRecordings = "titleAutoplayRecordings",
   titleEffectSounds = "titleEffectSounds",
+  titleProgressBackup = "titleProgressBackup",
+  titleExportProgress = "titleExportProgress",
+  titleImportProgress = "titleImportProgress",
+  textExportDone = "textExportDone",
+  textExportFailed = "textExportFailed",
+  textImportEmpty = "textImportEmpty",
+  textImportForeign = "textImportForeign",
+  textImportDamaged = "textImportDamaged",
+  textImportNewer = "textImportNewer",
+  textImportConfirm = "textImportConfirm",
+  btnReplace = "btnReplace",
+  textImportDone = "textImportDone",
+  textImportFailed = "textImportFailed",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);

@@ -13,6 +13,12 @@ export interface QueryOptions {
   limit?: number;
 }
 
+/** One statement of a transaction, its values bound. */
+export interface SqlStatement {
+  sql: string;
+  args?: SqlValue[];
+}
+
 export interface SqlDatabase {
   readonly path: string;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
@@ -27,6 +33,12 @@ export interface SqlDatabase {
     whereArgs?: SqlValue[],
   ): Promise<number>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /**
+   * Runs the statements in order as one transaction: all of them take effect, or, when one fails,
+   * none does and the call rejects with that statement's error. No other operation on this database
+   * runs between them.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,6 +102,16 @@ export interface FileSystem {
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   fileUrl(path: string, mimeType?: string): Promise<FileUrl>;
+}
+
+/** Hands a file the app made to the learner to keep (a backup of their progress). */
+export interface FileSaver {
+  /**
+   * Offers the bytes as a file of this name and type: in the browser a download, elsewhere a file in
+   * the platform's folder for them. Resolves once the platform has taken the file; rejects when it
+   * could not, and then nothing was saved.
+   */
+  save(name: string, mimeType: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface Preferences {
@@ -298,4 +320,5 @@ export interface Platform {
   share: ShareSheet;
   mail: MailComposer;
   storeReview: StoreReview;
+  fileSaver: FileSaver;
 }

@@ -21,6 +21,8 @@ import { goDownloadPage } from "./download_screen";
 import { ReadingAids, type ReadingAid } from "../controller/reading_aids";
 import { SettingsSwitch } from "../feature/settings/settings_switch";
 import { useReadingAid } from "../feature/settings/use_reading_aid";
+import { SettingsSection } from "../feature/settings/settings_section";
+import { BackupRows } from "../feature/settings/backup_rows";
 
 /** The maker's page on the platform's store (the App Store's where the platform has none). */
 function store(): void {
@@ -57,25 +59,6 @@ function feedback(): void {
     .catch((e: unknown) => console.warn("Opening the mail program:", e));
 }
 
-/** A heading over a group of rows. */
-function SectionTitle({ text }: { text: string }) {
-  const m = useScreen();
-  return (
-    <h2
-      style={{
-        margin: `${Resizable.padding(m, 14)}px ${Resizable.padding(m, 24)}px ${Resizable.padding(m, 4)}px`,
-        color: Colors.textSecondary,
-        fontSize: Resizable.font(m, 14),
-        fontWeight: 700,
-        fontFamily: meaningFont(),
-        textAlign: "start",
-      }}
-    >
-      {text}
-    </h2>
-  );
-}
-
 /** The reading aids, each kept at once; the screens that show readings, romaji or sounds follow. */
 function ReadingAidRows() {
   const rows: { aid: ReadingAid; title: AppText }[] = [
@@ -85,12 +68,11 @@ function ReadingAidRows() {
     { aid: "effects", title: AppText.titleEffectSounds },
   ];
   return (
-    <section>
-      <SectionTitle text={tr(AppText.titleReadingAids)} />
+    <SettingsSection title={tr(AppText.titleReadingAids)}>
       {rows.map((r) => (
         <ReadingAidRow key={r.aid} aid={r.aid} title={tr(r.title)} />
       ))}
-    </section>
+    </SettingsSection>
   );
 }
 
@@ -170,6 +152,7 @@ export function SettingsScreen() {
           onTap={() => void goDownloadPage(navigator)}
         />
         <ReadingAidRows />
+        <BackupRows />
         <div data-setting="report">
           <SettingsItemCard>
             <div

@@ -9,6 +9,7 @@ import type {
   CrashReporter,
   Device,
   DeviceDescription,
+  FileSaver,
   Http,
   HttpResponse,
   LoadProgress,
@@ -44,6 +45,8 @@ export interface NodePlatformOptions {
   baseUrl?: string;
   /** What the device tells of its system version and model (both null when absent). */
   system?: { version: string | null; model: string | null };
+  /** Where saved files go (the browser's downloads); beside the documents directory by default. */
+  savedFilesDir?: string;
 }
 
 class NodeAssets implements AssetBundle {
@@ -218,6 +221,20 @@ export class RecordingAudioPlayer implements AudioPlayer {
   stop(): void {}
 }
 
+/** Saves files into one folder, as a browser saves downloads, and lists what it saved. */
+export class FolderFileSaver implements FileSaver {
+  readonly saved: string[] = [];
+  constructor(readonly dir: string) {}
+  async save(name: string, _mimeType: string, bytes: Uint8Array): Promise<void> {
+    if (name !== path.basename(name) || name === "" || name.startsWith(".")) {
+      throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+    }
+    await fs.mkdir(this.dir, { recursive: true });
+    await fs.writeFile(path.join(this.dir, name), bytes);
+    this.saved.push(path.join(this.dir, name));
+  }
+}
+
 class NodeHttp implements Http {
   async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse> {
     const res = await fetch(url, { method: "POST", headers, body: Buffer.from(body) });
@@ -237,6 +254,7 @@ export interface NodePlatform extends Platform {
   share: RecordingShareSheet;
   mail: RecordingMailComposer;
   storeReview: RecordingStoreReview;
+  fileSaver: FolderFileSaver;
 }
 
 export function createNodePlatform(o: NodePlatformOptions): NodePlatform {
@@ -265,5 +283,6 @@ export function createNodePlatform(o: NodePlatformOptions): NodePlatform {
     share: new RecordingShareSheet(),
     mail: new RecordingMailComposer(),
     storeReview: new RecordingStoreReview(device),
+    fileSaver: new FolderFileSaver(o.savedFilesDir ?? path.join(path.dirname(o.documentsDir), "saved")),
   };
 }

@@ -2,7 +2,15 @@ import Database from "better-sqlite3";
 import fs from "node:fs";
 import path from "node:path";
 import { buildInsert, buildSelect, buildUpdate, setAsideName } from "../sql_builder";
-import type { OpenDatabaseOptions, QueryOptions, Row, SqlDatabase, SqlService, SqlValue } from "../types";
+import type {
+  OpenDatabaseOptions,
+  QueryOptions,
+  Row,
+  SqlDatabase,
+  SqlService,
+  SqlStatement,
+  SqlValue,
+} from "../types";
 
 class NodeDatabase implements SqlDatabase {
   constructor(
@@ -32,6 +40,13 @@ class NodeDatabase implements SqlDatabase {
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     if (args.length === 0) this.db.exec(sql);
     else this.db.prepare(sql).run(...args);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    // better-sqlite3 rolls the whole back when the function throws.
+    this.db.transaction(() => {
+      for (const st of statements) this.db.prepare(st.sql).run(...(st.args ?? []));
+    })();
   }
 
   async close(): Promise<void> {

@@ -11,6 +11,7 @@ import {
   WebAssets,
   WebAudioPlayer,
   WebDevice,
+  WebFileSaver,
   WebHttp,
   WebMailComposer,
   WebShareSheet,
@@ -109,5 +110,6 @@ export async function createWebPlatform(): Promise<Platform> {
     share: new WebShareSheet(),
     mail: new WebMailComposer(),
     storeReview: new WebStoreReview(device, urlLauncher),
+    fileSaver: new WebFileSaver(),
   };
 }

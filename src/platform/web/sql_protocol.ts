@@ -1,5 +1,5 @@
 // Messages between the page and the SQLite worker.
-import type { QueryOptions, Row, SqlValue } from "../types";
+import type { QueryOptions, Row, SqlStatement, SqlValue } from "../types";
 
 export type SqlRequest =
   | { op: "init"; poolName: string; capacity: number }
@@ -18,6 +18,7 @@ export type SqlRequest =
       whereArgs?: SqlValue[];
     }
   | { op: "exec"; handle: number; sql: string; args: SqlValue[] }
+  | { op: "transaction"; handle: number; statements: SqlStatement[] }
   | { op: "install"; path: string; bytes: Uint8Array }
   | { op: "delete"; path: string }
   | { op: "setAside"; path: string; keptName: string };

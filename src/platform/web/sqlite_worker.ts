@@ -136,6 +136,14 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       db(req.handle).exec({ sql: req.sql, bind: req.args.length > 0 ? req.args : undefined });
       return null;
     }
+    case "transaction": {
+      // Rolled back as a whole when any statement throws.
+      db(req.handle).transaction((t) => {
+        for (const st of req.statements)
+          t.exec({ sql: st.sql, bind: st.args && st.args.length > 0 ? st.args : undefined });
+      });
+      return null;
+    }
     case "install": {
       await ensureRoom();
       // The pool names the slot only once every byte is written.

@@ -5,6 +5,7 @@ import type {
   CrashReporter,
   Device,
   DeviceDescription,
+  FileSaver,
   Http,
   HttpResponse,
   LoadProgress,
@@ -287,5 +288,24 @@ export class WebHttp implements Http {
   async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse> {
     const res = await fetch(url, { method: "POST", headers, body: body as Uint8Array<ArrayBuffer> });
     return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  }
+}
+
+/** Saves a file as a download: the browser puts it in the learner's downloads, or asks where. */
+export class WebFileSaver implements FileSaver {
+  async save(name: string, mimeType: string, bytes: Uint8Array): Promise<void> {
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = name;
+    link.style.display = "none";
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // The download reads the blob after the click returns: it is freed once it surely has.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
   }
 }

@@ -1,5 +1,13 @@
 // The page's side of the SQLite worker.
-import type { OpenDatabaseOptions, QueryOptions, Row, SqlDatabase, SqlService, SqlValue } from "../types";
+import type {
+  OpenDatabaseOptions,
+  QueryOptions,
+  Row,
+  SqlDatabase,
+  SqlService,
+  SqlStatement,
+  SqlValue,
+} from "../types";
 import type { SqlEnvelope, SqlReply, SqlRequest, SqlResult } from "./sql_protocol";
 import { setAsideName } from "../sql_builder";
 
@@ -86,6 +94,10 @@ class WebDatabase implements SqlDatabase {
   }
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     await this.client.call({ op: "exec", handle: this.handle, sql, args });
+  }
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    // One message: the worker runs them back to back, so nothing of another caller comes between.
+    await this.client.call({ op: "transaction", handle: this.handle, statements: [...statements] });
   }
   async close(): Promise<void> {
     await this.client.call({ op: "close", handle: this.handle });
