@@ -147,6 +147,7 @@ export const APP_TEXT_MEMBERS = [
   "btnReplace",
   "textImportDone",
   "textImportFailed",
+  "textSecondsLeft",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

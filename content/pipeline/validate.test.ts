@@ -73,6 +73,7 @@ function textsYaml(): string {
     title_correct: "Correct: #",
     title_incorrect: "Wrong: #",
     text_export_done: "Saved as #.",
+    text_seconds_left: "# s left",
     text_import_confirm: "The backup of @ replaces your progress.",
     text_report: "Found a mistake?\\nWrite to us: &lt;b&gt;we read it&lt;/b&gt;.",
   };

@@ -149,6 +149,7 @@ export enum AppText {
   btnReplace = "btnReplace",
   textImportDone = "textImportDone",
   textImportFailed = "textImportFailed",
+  textSecondsLeft = "textSecondsLeft",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);

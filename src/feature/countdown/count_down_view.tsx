@@ -5,6 +5,8 @@ import { Resizable } from "../../utils/resizable";
 import { SeekBar } from "../../controls/seek_bar";
 import type { TimerBloc } from "../../state/timer_bloc";
 import { Colors } from "../../theme/colors";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
 
 export function CountDownView({ timer }: { timer: TimerBloc }) {
   const m = useScreen();
@@ -22,7 +24,7 @@ export function CountDownView({ timer }: { timer: TimerBloc }) {
         barHeight={Resizable.size(m, 10)}
         maximum={state.total}
         value={state.duration}
-        label={`${state.duration} s`}
+        label={tr(AppText.textSecondsLeft).replaceAll("#", String(state.duration))}
       />
     </div>
   );
