@@ -4,12 +4,47 @@ import { platform } from "../platform";
 import { ApplicationSingleton } from "../singleton";
 import { FileUtils } from "../utils/file_utils";
 import { MediaPaths } from "../utils/media_paths";
-import { joinPath } from "../utils/path";
-import { ZipUtils } from "../utils/zip_utils";
+import { dirName, joinPath } from "../utils/path";
+import { ZipError, ZipUtils } from "../utils/zip_utils";
 import { DataDBProvider } from "../database/data_db_provider";
 import { DatabaseInstaller } from "../database/database_installer";
 
 export { DatabaseInstallError } from "../database/database_installer";
+
+/** Files another writer may hold while an archive is unpacked: the pictures a screen fetches meanwhile. */
+const MAX_BUSY_FILES = 8;
+
+/**
+ * Unpacks a lesson archive into its cache, then deletes the archive. Files the cache already holds
+ * are kept: they are the same media, fetched one by one while the archive came, and a picture on
+ * screen must not be rewritten under the view that shows it. A file another transfer is writing
+ * at that moment is left to that transfer.
+ */
+async function extractMissing(zip: string, dir: string, password: string): Promise<void> {
+  const { fs } = platform();
+  const entries = await ZipUtils.unzipBytes(await fs.readFile(zip), password);
+  let pending = entries.map((e) => ({ path: joinPath(dir, e.name), bytes: e.bytes }));
+  const dirs = [...new Set(pending.map((f) => dirName(f.path)))];
+  for (const d of dirs) await fs.mkdirs(d);
+  for (let busy = 0; ; busy++) {
+    const present = new Set<string>();
+    for (const d of dirs)
+      for (const e of await fs.list(d)) if (e.kind === "file") present.add(joinPath(d, e.name));
+    pending = pending.filter((f) => !present.has(f.path));
+    if (pending.length === 0) break;
+    try {
+      await fs.writeFiles(pending);
+      break;
+    } catch (e) {
+      const path = (e as { path?: string })?.path;
+      if (busy >= MAX_BUSY_FILES || !pending.some((f) => f.path === path)) {
+        throw new ZipError(`Cannot create file ${path ?? dir}`, { cause: e });
+      }
+      pending = pending.filter((f) => f.path !== path);
+    }
+  }
+  await fs.remove(zip);
+}
 
 export const CacheFileController = {
   /** Installs the packaged content database if it is missing. */
@@ -59,7 +94,7 @@ export const CacheFileController = {
         );
       }
       if (await CacheFileController.checkZipFile(lessonId)) {
-        await ZipUtils.unzipFile(
+        await extractMissing(
           zip,
           CacheFileController.lessonCacheDir(lessonId),
           `${lessonId}${AppConfigs.secretKey}`,

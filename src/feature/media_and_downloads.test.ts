@@ -309,6 +309,25 @@ describe("lesson archives", () => {
     await until(() => strip.state instanceof ReadyState);
   });
 
+  it("keeps files the cache already holds, and leaves a file another transfer is writing to it", async () => {
+    const dir = CacheFileController.lessonCacheDir(101);
+    fs.mkdirSync(dir, { recursive: true });
+    // Fetched one by one while the archive came, and maybe on screen: not rewritten.
+    fs.writeFileSync(path.join(dir, "10101.png"), "fetched on its own");
+    const busy = path.join(dir, "10102.mp3");
+    const write = env.platform.fs.writeFiles.bind(env.platform.fs);
+    const writes = vi.spyOn(env.platform.fs, "writeFiles").mockImplementationOnce(async (files) => {
+      await write(files.filter((f) => f.path !== busy));
+      throw Object.assign(new Error(`Cannot write ${busy}: busy`), { path: busy });
+    });
+    await CacheFileController.unzipLesson(101);
+    expect(fs.readFileSync(path.join(dir, "10101.png"), "utf8")).toBe("fetched on its own");
+    expect(writes.mock.calls[0][0].some((f) => f.path.endsWith("10101.png"))).toBe(false);
+    expect(fs.existsSync(busy)).toBe(false);
+    expect(fs.readdirSync(dir).length).toBe(23);
+    expect(await CacheFileController.checkZipFile(101)).toBe(false);
+  });
+
   it("counts cache with fewer than two files per word as incomplete", async () => {
     await CacheFileController.unzipLesson(101);
     expect(await CacheFileController.checkFile(101)).toBe(true);
