@@ -107,7 +107,12 @@ describe("compressed, cached replies", () => {
           "/manifest.webmanifest",
         ]),
       );
-      expect(text.filter((s) => s.encoding !== "br").map((s) => `${s.path}: ${s.encoding}`)).toEqual([]);
+      // Brotli for all but a file too small for brotli to shrink, which takes the smaller gzip twin.
+      const notBrotli = text.filter((s) => s.encoding !== "br");
+      expect(notBrotli.filter((s) => s.encoding !== "gzip").map((s) => `${s.path}: ${s.encoding}`)).toEqual(
+        [],
+      );
+      expect(notBrotli.length).toBeLessThanOrEqual(1);
 
       served.length = 0;
       await b.page.goto("about:blank");
