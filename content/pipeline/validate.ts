@@ -185,7 +185,10 @@ function checkAppTexts(c: Collector, course: CourseSource, opts: ValidateOptions
       const where = `${entry.key} (${code})`;
       if ((entry.key === "text_app_version" || entry.key === "text_import_confirm") && !v.includes("@"))
         c.add(t.place, `${where} must contain "@"`);
-      if (["title_correct", "title_incorrect", "text_export_done", "text_seconds_left"].includes(entry.key) && !v.includes("#")) {
+      if (
+        ["title_correct", "title_incorrect", "text_export_done", "text_seconds_left"].includes(entry.key) &&
+        !v.includes("#")
+      ) {
         c.add(t.place, `${where} must contain "#"`);
       }
       if (entry.key === "text_report") {

@@ -17,7 +17,7 @@ const KIND = "progress";
 /** Far more than any course's progress takes; a larger file is something else. */
 export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
 
-export interface BackupWord {
+interface BackupWord {
   id: number;
   isFavorite: number;
   score: number;
@@ -25,7 +25,7 @@ export interface BackupWord {
   lesson: number;
 }
 
-export interface BackupLesson {
+interface BackupLesson {
   id: number;
   topic: number;
   isFavorite: number;
@@ -35,7 +35,7 @@ export interface BackupLesson {
 }
 
 /** The learner's preferences that travel with the progress; an absent one is the default. */
-export interface BackupPreferences {
+interface BackupPreferences {
   readings?: boolean;
   romaji?: boolean;
   autoplay?: boolean;
@@ -45,7 +45,7 @@ export interface BackupPreferences {
   lessonPositions?: Record<string, number>;
 }
 
-export interface BackupData {
+interface BackupData {
   words: BackupWord[];
   lessons: BackupLesson[];
   preferences: BackupPreferences;

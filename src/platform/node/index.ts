@@ -82,6 +82,13 @@ class NodeAssets implements AssetBundle {
     if (!this.has(name)) throw new Error(`Asset ${name} is not packaged`);
     return true;
   }
+
+  /** The names asked for, so that tests can tell what a screen about to show warmed. */
+  readonly warmed: string[] = [];
+
+  warmPictures(names: readonly string[]): void {
+    this.warmed.push(...names.filter((n) => this.has(n)));
+  }
 }
 
 class NodeDevice implements Device {
@@ -222,7 +229,7 @@ export class RecordingAudioPlayer implements AudioPlayer {
 }
 
 /** Saves files into one folder, as a browser saves downloads, and lists what it saved. */
-export class FolderFileSaver implements FileSaver {
+class FolderFileSaver implements FileSaver {
   readonly saved: string[] = [];
   constructor(readonly dir: string) {}
   async save(name: string, _mimeType: string, bytes: Uint8Array): Promise<void> {
