@@ -82,13 +82,6 @@ class NodeAssets implements AssetBundle {
     if (!this.has(name)) throw new Error(`Asset ${name} is not packaged`);
     return true;
   }
-
-  /** The names asked for, so that tests can tell what a screen about to show warmed. */
-  readonly warmed: string[] = [];
-
-  warmPictures(names: readonly string[]): void {
-    this.warmed.push(...names.filter((n) => this.has(n)));
-  }
 }
 
 class NodeDevice implements Device {
