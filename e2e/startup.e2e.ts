@@ -17,9 +17,16 @@ describe("start-up", () => {
       await b.page.getByTestId("splash").waitFor();
       await waitForRoute(b.page, "/home", 20000);
       const marks = await b.page.evaluate(() =>
-        Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
+        Object.fromEntries(
+          [...performance.getEntriesByType("mark"), ...performance.getEntriesByType("paint")].map((m) => [
+            m.name,
+            m.startTime,
+          ]),
+        ),
       );
-      expect(marks["kelto:pause"] - marks["kelto:database"]).toBeGreaterThanOrEqual(999);
+      // The splash shows for a second from its first paint; the databases are ready within it.
+      expect(marks["kelto:pause"] - marks["first-paint"]).toBeGreaterThanOrEqual(999);
+      expect(marks["kelto:database"]).toBeLessThan(marks["kelto:pause"]);
       await expect.poll(() => b.page.locator("[data-topic]").count()).toBeGreaterThan(0);
       expect(await b.page.locator("[data-topic]").first().textContent()).toContain("Animaux");
       await b.page.reload();

@@ -64,8 +64,31 @@ function pageBootLanguage(): BootLanguage {
   return language;
 }
 
+/**
+ * When the splash was first painted: the page holds it before any script runs, so its pause counts
+ * from there. A page that paints nothing (hidden) counts from a moment later.
+ */
+function splashPainted(): Promise<number> {
+  const seen = performance.getEntriesByType("paint")[0];
+  if (seen) return Promise.resolve(seen.startTime);
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const first = list.getEntries()[0];
+      if (!first) return;
+      observer.disconnect();
+      resolve(first.startTime);
+    });
+    observer.observe({ type: "paint", buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(performance.now());
+    }, 100);
+  });
+}
+
 async function main(): Promise<void> {
   performance.mark("kelto:main");
+  const shownAt = splashPainted();
   installErrorHandlers();
   const interfaceChunk = import("./app/render");
   loadFonts();
@@ -104,7 +127,7 @@ async function main(): Promise<void> {
   await p.systemChrome.setPreferredOrientations(
     tablet ? ["portraitUp", "landscapeLeft", "landscapeRight"] : ["portraitUp"],
   );
-  void startApplication();
+  void startApplication(false, shownAt);
   (await interfaceChunk).renderApp(el);
   // After the first screen: installing the offline copy must not compete with it. The worker is
   // built into /sw.js (scripts/pwa_plugin.ts); a development server has none.

@@ -207,7 +207,8 @@ export class AppNavigator implements AppNavigatorApi {
       old.resolve(undefined);
     }
     const { entry, promise } = this.makeEntry(name, arg, () => def.build(arg), { wrapped: def.wrapped });
-    if (this.stack.length === 0) entry.transition = "fade";
+    // Replacing the only route (the splash, at the end of its pause) shows the new screen at once:
+    // its first frame is the usable screen, not a fade from nothing.
     this.stack.push(entry);
     entry.info = { ...entry.info, canPop: this.stack.length > 1 };
     this.history?.replaceState({ [HISTORY_KEY]: this.stack.length - 1 }, "");

@@ -149,6 +149,11 @@ export interface AssetBundle {
    * Where every asset is a local file it resolves with true at once.
    */
   keepOffline(name: string): Promise<boolean>;
+  /**
+   * Starts fetching and decoding pictures that a screen about to be shown draws, so that they are
+   * drawn in its first frame. Nothing is waited for or reported; unknown names are skipped.
+   */
+  warmPictures(names: readonly string[]): void;
 }
 
 export interface ScreenMetrics {

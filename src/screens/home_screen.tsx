@@ -5,8 +5,15 @@ import { platform } from "../platform";
 import { Resizable } from "../utils/resizable";
 import { useBlocState, useHolder } from "../base/hooks";
 import { AppBloc } from "../state/app_bloc";
-import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_TOPICS } from "../state/list_bloc";
-import { LanguageState } from "../model/language";
+import {
+  ErrorState,
+  ListBloc,
+  LoadEvent,
+  LoadedState,
+  LIST_KIND_TOPICS,
+  takePreloadedTopics,
+} from "../state/list_bloc";
+import { LanguageState, languageCode } from "../model/language";
 import type { Topic } from "../model/data";
 import { IconButton } from "../controls/icon_button";
 import { MaskIcon } from "../controls/mask_icon";
@@ -62,10 +69,11 @@ export function HomeActionButton({
 }
 
 export function TopicList() {
-  const bloc = useHolder(() => new ListBloc<Topic>());
+  // The topics read while the splash paused are drawn in the first frame; later bodies read them.
+  const bloc = useHolder(() => new ListBloc<Topic>(takePreloadedTopics(languageCode(LanguageState.current))));
   const state = useBlocState(bloc);
   useEffect(() => {
-    bloc.add(new LoadEvent(0, LIST_KIND_TOPICS));
+    if (!(bloc.state instanceof LoadedState)) bloc.add(new LoadEvent(0, LIST_KIND_TOPICS));
   }, [bloc]);
   if (state instanceof ErrorState) return <LoadError message={state.message} />;
   if (!(state instanceof LoadedState)) return <ListLoadingProgress color={Colors.accent} />;

@@ -33,11 +33,26 @@ export class LoadEvent extends ListEvent {
   }
 }
 
+let preloadedTopics: { code: string; topics: Topic[] } | null = null;
+
+/** Topics read while the splash pauses, for the home screen's first frame (in this language). */
+export function preloadTopics(code: string, topics: Topic[]): void {
+  preloadedTopics = topics.length > 0 ? { code, topics } : null;
+}
+
+/** The preloaded topics of this language, handed over once; null when none were read. */
+export function takePreloadedTopics(code: string): Topic[] | null {
+  const p = preloadedTopics;
+  preloadedTopics = null;
+  return p && p.code === code ? p.topics : null;
+}
+
 export class ListBloc<T extends Topic | Lesson> extends Bloc<ListEvent, ListState> {
   private _initialIndex: number | undefined;
 
-  constructor() {
-    super(new LoadingState());
+  /** With a list already read, the holder starts loaded and draws it at once. */
+  constructor(loaded: T[] | null = null) {
+    super(loaded && loaded.length > 0 ? new LoadedState(loaded) : new LoadingState());
     this.on(LoadEvent, async (e, emit) => {
       let list: Array<Topic | Lesson> = [];
       try {

@@ -11,6 +11,7 @@ import { MeanDBProvider } from "../database/mean_db_provider";
 import { InternalVocabulary } from "../database/model/internal_vocabulary";
 import { Language, LanguageState } from "../model/language";
 import { Notices, type Notice } from "./notices";
+import { takePreloadedTopics } from "./list_bloc";
 import {
   applicationInitialize,
   MEANINGS_NOTICE_INTERVAL_MS,
@@ -49,6 +50,24 @@ async function start(): Promise<StartupResult> {
 const warned = (pattern: RegExp) => warn.mock.calls.some((c) => pattern.test(String(c[0])));
 
 describe("start-up", () => {
+  it("pauses a second from the splash's first paint, and reads home's topics and warms its pictures within it", async () => {
+    // Painted a second ago: once the work is done nothing is left of the pause (the clock stands still).
+    const result = await applicationInitialize(Promise.resolve(performance.now() - SPLASH_PAUSE_MS));
+    expect(result.route).toBe("/home");
+    const topics = takePreloadedTopics("fr");
+    expect(topics?.map((t) => t.translatedTitle)).toEqual(
+      (await DataDBProvider.db.getTopics()).map((t) => t.translatedTitle),
+    );
+    // Handed over once, and only in the language they were read in.
+    expect(takePreloadedTopics("fr")).toBeNull();
+    const warmed = (env.platform.assets as unknown as { warmed: string[] }).warmed;
+    expect(warmed).toEqual(
+      expect.arrayContaining(["assets/images/bg_main.png", topics![0].assetsImage, topics![0].assetsIcon]),
+    );
+    // Painted just now: the sequence waits the whole pause.
+    await start();
+  });
+
   it("installs the chosen language's meanings before any lookup, and says nothing when all is well", async () => {
     const result = await start();
     expect(result).toEqual({ route: "/home", notices: [] });

@@ -13,6 +13,8 @@ import { MeanDBProvider } from "../database/mean_db_provider";
 import { Keys } from "../config/keys";
 import { AppConfigs } from "../config/app_configs";
 import { Notices } from "./notices";
+import { preloadTopics } from "./list_bloc";
+import type { Topic } from "../model/data";
 
 export const SPLASH_PAUSE_MS = 1000;
 /** A learner who keeps opening words without meanings is told again at most this often. */
@@ -56,10 +58,24 @@ function forwardMeaningsProblems(): void {
   });
 }
 
-/** The start-up sequence; resolves with the route that replaces the splash and what to tell the learner. */
-export async function applicationInitialize(): Promise<StartupResult> {
+/** What home draws in its first frame besides the topics: its background and the topics' pictures. */
+function homePictures(topics: readonly Topic[]): string[] {
+  return ["assets/images/bg_main.png", ...topics.flatMap((t) => [t.assetsImage, t.assetsIcon])];
+}
+
+/**
+ * The start-up sequence; resolves with the route that replaces the splash and what to tell the
+ * learner. The splash shows for at least the pause, counted from `shownAt` (when it was first
+ * painted, on the clock of `performance.now()`), and everything the first screen needs is prepared
+ * within that pause: the databases, the language and its texts, its meanings and home's topics.
+ */
+export async function applicationInitialize(shownAt?: Promise<number>): Promise<StartupResult> {
   stopForwarding?.();
   stopForwarding = null;
+  const pause = (shownAt ?? Promise.resolve(performance.now())).then((t) => {
+    const left = t + SPLASH_PAUSE_MS - performance.now();
+    return left > 0 ? delay(left) : undefined;
+  });
   await ApplicationSingleton.initialize();
   performance.mark("kelto:documents");
   const prefs = platform().preferences;
@@ -88,15 +104,10 @@ export async function applicationInitialize(): Promise<StartupResult> {
       return false;
     },
   );
-  // Once this device has installed the database, checking it again (and starting the database
-  // worker) runs during the pause; nothing reads the database before the check has completed.
-  if (!installedBefore) await check;
-  else check.catch(() => {});
-  performance.mark("kelto:database");
-  await delay(SPLASH_PAUSE_MS);
+  // Nothing reads the database before the check has completed.
   await check;
   await progress;
-  performance.mark("kelto:pause");
+  performance.mark("kelto:database");
   const found = await Languages.init();
   performance.mark("kelto:language");
 
@@ -108,8 +119,18 @@ export async function applicationInitialize(): Promise<StartupResult> {
   const code = languageCode(LanguageState.current);
   if (!found) {
     forwardMeaningsProblems();
+    await pause;
+    performance.mark("kelto:pause");
     return { route: "/language", notices };
   }
+  // Home's topics, read now, so that it draws them in its first frame.
+  const topics = DataDBProvider.db.getTopics().then(
+    (list) => {
+      preloadTopics(code, list);
+      platform().assets.warmPictures(homePictures(list));
+    },
+    (e: unknown) => console.warn("Topics could not be read ahead of home:", e),
+  );
   try {
     // The early preparation when it was for this language; its failure is the same one.
     if (early && likely === LanguageState.current) await early;
@@ -124,6 +145,9 @@ export async function applicationInitialize(): Promise<StartupResult> {
   }
   forwardMeaningsProblems();
   performance.mark("kelto:meanings");
+  await topics;
+  await pause;
+  performance.mark("kelto:pause");
   return { route: "/home", notices };
 }
 
@@ -133,9 +157,10 @@ let startup: Promise<StartupResult> | null = null;
  * Runs the start-up sequence once. The page shows the splash picture from its first paint, so the
  * process entry starts the sequence straight away; the splash screen then follows its result.
  */
-export function startApplication(retry = false): Promise<StartupResult> {
+export function startApplication(retry = false, shownAt?: Promise<number>): Promise<StartupResult> {
   if (!startup || retry) {
-    startup = applicationInitialize();
+    // A retry shows the splash for a full pause again.
+    startup = applicationInitialize(retry ? undefined : shownAt);
     startup.catch(() => {});
   }
   return startup;

@@ -82,6 +82,13 @@ class NodeAssets implements AssetBundle {
     if (!this.has(name)) throw new Error(`Asset ${name} is not packaged`);
     return true;
   }
+
+  /** The names asked for, so that tests can tell what a screen about to show warmed. */
+  readonly warmed: string[] = [];
+
+  warmPictures(names: readonly string[]): void {
+    this.warmed.push(...names);
+  }
 }
 
 class NodeDevice implements Device {

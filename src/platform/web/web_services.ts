@@ -41,6 +41,22 @@ export class WebAssets implements AssetBundle {
     return keepOffline(new URL(this.url(name), location.href).pathname);
   }
 
+  /** Pictures being warmed, held until decoded so that the browser keeps them in memory. */
+  private readonly warming = new Set<HTMLImageElement>();
+
+  warmPictures(names: readonly string[]): void {
+    for (const name of names) {
+      if (!this.has(name)) continue;
+      const img = new Image();
+      this.warming.add(img);
+      img.src = this.url(name);
+      img.decode().then(
+        () => this.warming.delete(img),
+        () => this.warming.delete(img),
+      );
+    }
+  }
+
   async load(name: string, onProgress?: LoadProgress): Promise<Uint8Array> {
     // Not even asked for: the server would only answer 404.
     if (!this.has(name)) throw new Error(`Asset ${name} is not packaged`);
