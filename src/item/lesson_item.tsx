@@ -122,6 +122,7 @@ export function LessonItem({ lesson, height }: { lesson: Lesson; height: number 
           <ProgressBar
             key={generation}
             lessonId={lesson.id}
+            label={lesson.translatedTitle || lesson.title}
             height={Resizable.size(m, 10)}
             width={Resizable.size(m, 120)}
           />
@@ -133,7 +134,7 @@ export function LessonItem({ lesson, height }: { lesson: Lesson; height: number 
               maxLines={2}
               textAlign="center"
               fontWeight={700}
-              color={Colors.accent}
+              color={Colors.accentStrong}
               fontFamily={taughtFont()}
             />
           </div>
@@ -162,8 +163,8 @@ export function LessonItem({ lesson, height }: { lesson: Lesson; height: number 
             <MyButton
               text={tr(AppText.btnDetail)}
               onPressed={() => void openWords()}
-              color={Colors.textStrong}
-              textColor={Colors.onAccent}
+              color={Colors.inverseSurface}
+              textColor={Colors.onInverseSurface}
               minimumSize={{ width: Resizable.size(m, 150), height: Resizable.size(m, 36) }}
               fontSize={Resizable.font(m, 16)}
             />

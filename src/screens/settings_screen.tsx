@@ -107,7 +107,7 @@ export function SettingsScreen() {
           style={{
             margin: `0 0 ${Resizable.padding(m, 8)}px`,
             textAlign: "center",
-            color: Colors.accent,
+            color: Colors.accentStrong,
             fontSize: Resizable.font(m, 18),
             fontFamily: meaningFont(),
           }}

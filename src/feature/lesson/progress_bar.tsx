@@ -7,10 +7,13 @@ export function ProgressBar({
   lessonId,
   height,
   width,
+  label,
 }: {
   lessonId: number;
   height: number;
   width: number;
+  /** The accessible name: what is in progress (the lesson). */
+  label: string;
 }) {
   const cubit = useHolder(() => new ProgressCubit(lessonId, ProgressType.lesson));
   const value = useBlocState(cubit);
@@ -18,6 +21,7 @@ export function ProgressBar({
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

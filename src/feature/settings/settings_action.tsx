@@ -53,7 +53,7 @@ export function SettingsAction({
               flex: 1,
               minWidth: 0,
               textAlign: "start",
-              color: Colors.accent,
+              color: Colors.accentStrong,
               fontWeight: 700,
               fontSize: Resizable.font(m, 16),
               fontFamily: meaningFont(),
