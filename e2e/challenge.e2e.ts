@@ -12,6 +12,7 @@ import {
   type AppServer,
   type BrowserProfile,
 } from "./harness";
+import { checkA11y } from "./a11y";
 import { openFirstLessonWords } from "./study_steps";
 
 let server: AppServer;
@@ -129,6 +130,7 @@ describe("challenge", () => {
       expect(asked.size).toBe(10);
       await outcome(b.page).waitFor();
       expect(await outcome(b.page).getAttribute("data-outcome")).toBe("won");
+      await checkA11y(b.page, "challenge won");
       expect(await effects(b.page)).toEqual([...Array(10).fill("right_answer"), "victory"]);
       // Ten seconds of picks stood still: the countdown shows what was left at the end.
       expect((await shown(b.page)).remaining).toBe(50);
@@ -154,6 +156,7 @@ describe("challenge", () => {
       await outcome(b.page).waitFor();
       expect(await outcome(b.page).getAttribute("data-outcome")).toBe("lost");
       expect((await shown(b.page)).lives).toBe(0);
+      await checkA11y(b.page, "challenge lost");
       expect(await effects(b.page)).toEqual(["wrong_answer", "wrong_answer", "wrong_answer", "game_over"]);
 
       await outcome(b.page).getByRole("button", { name: "Play again" }).click();

@@ -11,6 +11,7 @@ import {
   type AppServer,
   type BrowserProfile,
 } from "./harness";
+import { checkA11y } from "./a11y";
 import {
   answer,
   askedNow,
@@ -98,6 +99,7 @@ describe("practice", () => {
       expect([...asked.values()]).toEqual(Array(10).fill(2));
       expect(await route.locator("[data-result]").getAttribute("data-result")).toBe("100");
       expect(await route.locator(".result-counts").textContent()).toContain("Correct: 20");
+      await checkA11y(b.page, "practice result");
       expect(await verdicts(b.page)).toHaveLength(20);
 
       // Every word answered right twice: 20 of 30 right answers, 67 %; the topic has five lessons.

@@ -86,7 +86,7 @@ function DialogButton({
   return (
     <button
       type="button"
-      className="ctl-ink rating-button"
+      className="ctl-ink ctl-target rating-button"
       data-button={part}
       aria-busy={busy || undefined}
       disabled={busy}

@@ -20,11 +20,13 @@ export function CancelTopButton({ onPressed, label = tr(AppText.btnClose) }: Can
   const m = useScreen();
   const { layer, onPointerDown } = useRipple(Colors.accent);
   const radius = Resizable.size(m, 30);
+  const icon = Resizable.size(m, 17);
   return (
     <button
       type="button"
       aria-label={label}
-      className="ctl-ink"
+      // Its hit box is square: the drawn corners are rounded.
+      className="ctl-ink ctl-target"
       onPointerDown={onPointerDown}
       onClick={() => onPressed()}
       style={{
@@ -44,10 +46,11 @@ export function CancelTopButton({ onPressed, label = tr(AppText.btnClose) }: Can
         borderEndEndRadius: 0,
         boxShadow: elevationShadow(Resizable.size(m, 15)),
         paddingInline: Resizable.padding(m, 20),
-        paddingBlock: Resizable.padding(m, 10),
+        // Tall enough to be tapped (44): it sits at the dialog's edge, where no hit box can reach past it.
+        paddingBlock: Math.max(Resizable.padding(m, 10), (44 - icon) / 2),
       }}
     >
-      <Icon path={IconPaths.close} size={Resizable.size(m, 17)} color={Colors.accent} />
+      <Icon path={IconPaths.close} size={icon} color={Colors.accent} />
       {layer}
     </button>
   );

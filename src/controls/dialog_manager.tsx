@@ -22,6 +22,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -295,7 +296,20 @@ function DialogFrame({ dialog, keyboard, top }: { dialog: OpenDialog; keyboard: 
   const m = useScreen();
   const frameRef = useRef<HTMLDivElement | null>(null);
   const downOnBarrier = useRef(false);
+  const titleId = useId();
   useFocusInside(frameRef);
+  // Screen readers announce a dialog by its name: the first heading of its content, when it has one.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    const heading = frame?.querySelector<HTMLElement>("h1, h2, h3, h4, [role=heading]");
+    if (!frame) return;
+    if (!heading) {
+      frame.removeAttribute("aria-labelledby");
+      return;
+    }
+    if (!heading.id) heading.id = titleId;
+    frame.setAttribute("aria-labelledby", heading.id);
+  });
   const close = () => closeDialog(dialog.id);
   const onBarrierDown = (e: PointerEvent) => {
     downOnBarrier.current = e.target === e.currentTarget;

@@ -1,4 +1,5 @@
-// A button that shows an icon or picture; it has no padding or minimum size of its own.
+// A button that shows an icon or picture; it has no padding or minimum size of its own, but it
+// answers taps over at least 44 × 44 (ctl-target).
 import type { CSSProperties, ReactNode } from "react";
 import { insetsStyle, type Insets } from "./control_style";
 import { useRipple } from "./ink_well";
@@ -35,7 +36,7 @@ export function IconButton({
       aria-label={label}
       title={label}
       disabled={disabled}
-      className="ctl-ink"
+      className="ctl-ink ctl-target"
       onPointerDown={disabled ? undefined : onPointerDown}
       onClick={() => onPressed()}
       style={{

@@ -13,17 +13,18 @@ const RIPPLE_LIFETIME_MS = 700;
 
 /** Starts one ripple in the layer, centred on the point (client coordinates), or on the middle. */
 function spawnRipple(layer: HTMLElement, clientX?: number, clientY?: number): void {
+  const dot = document.createElement("span");
+  dot.className = "ctl-ripple";
+  // An empty layer is not drawn at all (see controls.css): the dot makes it take its box first.
+  layer.appendChild(dot);
   const rect = layer.getBoundingClientRect();
   const x = clientX === undefined ? rect.width / 2 : clientX - rect.left;
   const y = clientY === undefined ? rect.height / 2 : clientY - rect.top;
   // Large enough to reach the farthest corner from the touch point.
   const r = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
-  const dot = document.createElement("span");
-  dot.className = "ctl-ripple";
   dot.style.width = dot.style.height = `${2 * r}px`;
   dot.style.left = `${x - r}px`;
   dot.style.top = `${y - r}px`;
-  layer.appendChild(dot);
   const remove = () => dot.remove();
   dot.addEventListener("animationend", remove, { once: true });
   // Also when animations never run (hidden tab, reduced motion in some engines).
@@ -50,8 +51,9 @@ const INTERACTIVE = 'button, a[href], input, select, textarea, [role="button"], 
 
 /** Whether the event started on this area rather than on a control inside it, which handles it itself. */
 function ownEvent(e: { target: EventTarget; currentTarget: EventTarget }): boolean {
-  const t = e.target as Element;
-  return t === e.currentTarget || t.closest?.(INTERACTIVE) === e.currentTarget;
+  const area = e.currentTarget as Element;
+  const inner = (e.target as Element).closest?.(INTERACTIVE);
+  return !inner || inner === area || !area.contains(inner);
 }
 
 export interface InkWellProps {
@@ -65,6 +67,12 @@ export interface InkWellProps {
   rippleColor?: string;
   /** The accessible name when the content's text is not one. */
   label?: string;
+  /**
+   * False for an area that holds other controls (a card with buttons inside): it still answers taps,
+   * but it is no button of its own, since one button may not hold another. A button beside it must
+   * then offer the same action to the keyboard and to screen readers.
+   */
+  focusable?: boolean;
   style?: CSSProperties;
   className?: string;
 }
@@ -80,13 +88,15 @@ export function InkWell({
   cornerStyle,
   rippleColor,
   label,
+  focusable = true,
   style,
   className,
 }: InkWellProps) {
   const { layer, onPointerDown, centred } = useRipple(rippleColor);
   const interactive = onTap !== undefined;
+  const keyboard = interactive && focusable;
   const onKeyDown = (e: KeyboardEvent) => {
-    if (!interactive || e.target !== e.currentTarget) return;
+    if (!keyboard || e.target !== e.currentTarget) return;
     if (e.key === "Enter") {
       e.preventDefault();
       centred();
@@ -96,15 +106,15 @@ export function InkWell({
     }
   };
   const onKeyUp = (e: KeyboardEvent) => {
-    if (!interactive || e.target !== e.currentTarget || e.key !== " ") return;
+    if (!keyboard || e.target !== e.currentTarget || e.key !== " ") return;
     centred();
     onTap();
   };
   return (
     <div
-      role={interactive ? "button" : undefined}
-      tabIndex={interactive ? 0 : undefined}
-      aria-label={label}
+      role={keyboard ? "button" : undefined}
+      tabIndex={keyboard ? 0 : undefined}
+      aria-label={keyboard ? label : undefined}
       className={["ctl-ink", className].filter(Boolean).join(" ")}
       style={{ borderRadius, ...cornerStyle, ...style }}
       onPointerDown={interactive ? (e) => ownEvent(e) && onPointerDown(e) : undefined}

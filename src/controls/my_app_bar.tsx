@@ -48,7 +48,9 @@ export function MyAppBar({
         borderBottomLeftRadius: 30,
         borderBottomRightRadius: 30,
         boxShadow: elevationShadow(4),
-        overflow: "hidden",
+        // Clipped to its rounded corners only under a tab bar, whose underline would show past them:
+        // a bar that clipped its back button's corner would shrink what a tap can reach.
+        overflow: bottom ? "hidden" : undefined,
       }}
     >
       <div

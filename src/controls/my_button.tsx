@@ -52,7 +52,7 @@ export function MyButton({
   return (
     <button
       type="button"
-      className="ctl-ink ctl-raised"
+      className="ctl-ink ctl-raised ctl-target"
       onPointerDown={onPointerDown}
       onClick={() => onPressed()}
       style={{

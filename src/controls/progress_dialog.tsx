@@ -46,7 +46,7 @@ export function ProgressDialog({ text }: ProgressDialogProps) {
         }}
       >
         <div style={{ padding: Resizable.padding(m, 10), flex: "none", lineHeight: 0 }}>
-          <CircularProgress size={36} strokeWidth={4} color={Colors.accent} />
+          <CircularProgress size={36} strokeWidth={4} color={Colors.accent} label={text} />
         </div>
         <span
           id={textId}

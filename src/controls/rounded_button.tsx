@@ -35,7 +35,7 @@ export function RoundedButton({ text, onPressed, outerPadding, fontSize }: Round
     >
       <button
         type="button"
-        className="ctl-ink ctl-raised"
+        className="ctl-ink ctl-raised ctl-target"
         onPointerDown={onPointerDown}
         onClick={() => onPressed()}
         style={{

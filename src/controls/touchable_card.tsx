@@ -21,6 +21,8 @@ export interface TouchableCardProps {
   padding?: Insets;
   /** The accessible name when the child's text is not a good one. */
   label?: string;
+  /** False when the card holds other controls: see InkWell. */
+  focusable?: boolean;
   rippleColor?: string;
   /** Layout of the card box itself (size, flex), merged last. */
   style?: CSSProperties;
@@ -38,6 +40,7 @@ export function TouchableCard({
   color = Colors.surface,
   padding,
   label,
+  focusable,
   rippleColor,
   style,
 }: TouchableCardProps) {
@@ -57,6 +60,7 @@ export function TouchableCard({
       <InkWell
         onTap={onTap}
         label={label}
+        focusable={focusable}
         rippleColor={rippleColor}
         cornerStyle={cornersStyle(radius)}
         style={{ flex: "1 1 auto", boxSizing: "border-box", ...insetsStyle("padding", padding) }}

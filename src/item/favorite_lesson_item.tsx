@@ -69,77 +69,102 @@ export function FavoriteLessonItem({
   const myanmar = LanguageState.current === Language.Myanmar;
   const height = Resizable.size(m, 140);
   const inert = leaving || writing;
-  return (
-    <TouchableCard
-      margin={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
-      elevation={Resizable.size(m, 15)}
-      borderWidth={1}
-      borderCircularRadius={Resizable.size(m, 20)}
-      rippleColor={Colors.accent}
-      onTap={() => {
-        if (!leaving) onTap();
+  const markSize = Resizable.size(m, 25);
+  const markGap = Resizable.size(m, 12);
+  const mark = (
+    <MarkView
+      id={lesson.id}
+      type={MarkType.lesson}
+      parentId={lesson.topicId}
+      size={markSize}
+      disabled={inert}
+      onChanged={() => setWriting(true)}
+      onWritten={(value, stored) => {
+        setWriting(false);
+        if (!stored || value) return;
+        // Only a stored removal takes the card away.
+        lesson.isFavorite = false;
+        onRemoved(lesson);
       }}
-      label={`${lesson.title.trim()}, ${lesson.translatedTitle}`}
-      padding={Resizable.size(m, 6)}
-    >
-      <div style={{ display: "flex", alignItems: "stretch", height, gap: Resizable.size(m, 8) }}>
-        <LessonPicture lesson={lesson} size={height} />
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "space-between",
-            paddingBlock: Resizable.size(m, 10),
-          }}
-        >
-          <div style={{ width: "100%" }} lang="ja" dir="ltr">
-            <AutoSizeText
-              text={lesson.title.trim()}
-              fontSize={Resizable.font(m, 24)}
-              minFontSize={12}
-              maxLines={1}
-              textAlign="center"
-              fontWeight={700}
-              color={Colors.accent}
-              fontFamily={taughtFont()}
-            />
-          </div>
-          <div style={{ width: "100%" }}>
-            <AutoSizeText
-              text={lesson.translatedTitle}
-              fontSize={Resizable.font(m, 20)}
-              minFontSize={12}
-              maxLines={2}
-              lineHeight={myanmar ? 1.7 : 1.2}
-              textAlign="center"
-              fontWeight={700}
-              color={Colors.info}
-              fontFamily={meaningFont()}
-            />
-          </div>
-          <ProgressBar lessonId={lesson.id} height={Resizable.size(m, 8)} width={Resizable.size(m, 150)} />
-        </div>
-        <div style={{ alignSelf: "center", paddingInlineEnd: Resizable.size(m, 12) }}>
-          <MarkView
-            id={lesson.id}
-            type={MarkType.lesson}
-            parentId={lesson.topicId}
-            size={Resizable.size(m, 25)}
-            disabled={inert}
-            onChanged={() => setWriting(true)}
-            onWritten={(value, stored) => {
-              setWriting(false);
-              if (!stored || value) return;
-              // Only a stored removal takes the card away.
-              lesson.isFavorite = false;
-              onRemoved(lesson);
+    />
+  );
+  return (
+    // The mark lies over the card rather than in it: the card is a button, and one button may not
+    // hold another.
+    <div style={{ position: "relative" }}>
+      <TouchableCard
+        margin={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
+        elevation={Resizable.size(m, 15)}
+        borderWidth={1}
+        borderCircularRadius={Resizable.size(m, 20)}
+        rippleColor={Colors.accent}
+        onTap={() => {
+          if (!leaving) onTap();
+        }}
+        label={`${lesson.title.trim()}, ${lesson.translatedTitle}`}
+        padding={Resizable.size(m, 6)}
+      >
+        <div style={{ display: "flex", alignItems: "stretch", height, gap: Resizable.size(m, 8) }}>
+          <LessonPicture lesson={lesson} size={height} />
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "space-between",
+              paddingBlock: Resizable.size(m, 10),
             }}
-          />
+          >
+            <div style={{ width: "100%" }} lang="ja" dir="ltr">
+              <AutoSizeText
+                text={lesson.title.trim()}
+                fontSize={Resizable.font(m, 24)}
+                minFontSize={12}
+                maxLines={1}
+                textAlign="center"
+                fontWeight={700}
+                color={Colors.accentStrong}
+                fontFamily={taughtFont()}
+              />
+            </div>
+            <div style={{ width: "100%" }}>
+              <AutoSizeText
+                text={lesson.translatedTitle}
+                fontSize={Resizable.font(m, 20)}
+                minFontSize={12}
+                maxLines={2}
+                lineHeight={myanmar ? 1.7 : 1.2}
+                textAlign="center"
+                fontWeight={700}
+                color={Colors.info}
+                fontFamily={meaningFont()}
+              />
+            </div>
+            <ProgressBar
+              lessonId={lesson.id}
+              label={lesson.translatedTitle || lesson.title}
+              height={Resizable.size(m, 8)}
+              width={Resizable.size(m, 150)}
+            />
+          </div>
+          {/* The room the mark takes beside the texts. */}
+          <div aria-hidden="true" style={{ flex: "none", width: markSize + markGap }} />
         </div>
+      </TouchableCard>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          insetInlineEnd: Resizable.padding(m, 10) + 1 + Resizable.size(m, 6) + markGap,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        {mark}
       </div>
-    </TouchableCard>
+    </div>
   );
 }

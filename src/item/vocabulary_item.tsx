@@ -33,13 +33,15 @@ function scheduleIdle(task: () => void): () => void {
   return () => clearTimeout(t);
 }
 
-export function DetailButton({ onTap }: { onTap: () => void }) {
+/** Opens the word's detail; `label` names the word, for the keyboard and screen readers. */
+export function DetailButton({ onTap, label }: { onTap: () => void; label: string }) {
   const m = useScreen();
   const r = Resizable.size(m, 20);
   return (
     <button
       type="button"
-      aria-label={tr(AppText.btnDetail)}
+      className="ctl-target"
+      aria-label={label}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -97,7 +99,8 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
         borderWidth={1}
         borderCircularRadius={radius}
         onTap={onTap}
-        label={`${vocabulary.word}, ${vocabulary.formattedMeanSafe}`}
+        // The whole card opens the detail for a tap; the corner button is its keyboard entry.
+        focusable={false}
       >
         <div
           style={{
@@ -149,7 +152,10 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
           insetInlineEnd: Resizable.padding(m, 10),
         }}
       >
-        <DetailButton onTap={onTap} />
+        <DetailButton
+          onTap={onTap}
+          label={`${tr(AppText.btnDetail)}: ${vocabulary.word}, ${vocabulary.formattedMeanSafe}`}
+        />
       </div>
     </div>
   );

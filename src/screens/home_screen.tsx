@@ -134,6 +134,8 @@ export function HomeScreen() {
         alt=""
         style={{ position: "absolute", inset: 0, width: m.width, height: m.height, objectFit: "cover" }}
       />
+      {/* The light picture dims under the dark theme. */}
+      <div aria-hidden="true" style={{ position: "absolute", inset: 0, background: Colors.backdropVeil }} />
       <div
         className="scroll"
         style={{ position: "absolute", inset: 0, paddingTop: barHeight + 8, paddingBottom: 16 }}
@@ -167,13 +169,14 @@ export function HomeScreen() {
           hidden
           onPressed={() => {}}
         />
-        <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
+        {/* The logo is the screen's title, named by its text. */}
+        <h1 style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0, margin: 0 }}>
           <img
             src={platform().assets.url("assets/images/img_logo.png")}
             alt={tr(AppText.appName)}
             style={{ height: Resizable.barSize(m, 45), maxWidth: "100%", objectFit: "contain" }}
           />
-        </div>
+        </h1>
         <HomeActionButton
           icon="ic_favorite_active"
           label={tr(AppText.titlePageFavorite)}

@@ -36,7 +36,11 @@ function FlipTab({ text, onTap, corner }: { text: string; onTap: () => void; cor
       onTap={onTap}
       // A tab that sits in the card's bottom corner, rounded on the side facing the card.
       borderRadius={corner === "end" ? { topStart: r, bottomEnd: r } : { topEnd: r, bottomStart: r }}
-      padding={{ horizontal: Resizable.padding(m, 14), vertical: Resizable.padding(m, 8) }}
+      // At least 44 high: the tab sits at the card's clipped edge, where no hit box can reach past it.
+      padding={{
+        horizontal: Resizable.padding(m, 14),
+        vertical: Math.max(Resizable.padding(m, 8), (44 - Math.ceil(Resizable.font(m, 13) * 1.25)) / 2),
+      }}
       style={{ alignSelf: corner === "end" ? "flex-end" : "flex-start", flex: "none" }}
     >
       <span
@@ -46,6 +50,7 @@ function FlipTab({ text, onTap, corner }: { text: string; onTap: () => void; cor
           fontWeight: 700,
           fontSize: Resizable.font(m, 13),
           fontFamily: meaningFont(),
+          lineHeight: 1.25,
           whiteSpace: "nowrap",
         }}
       >
@@ -82,7 +87,8 @@ export function FrontView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFl
   const m = useScreen();
   return (
     <>
-      <div style={{ padding: Resizable.padding(m, 8), flex: "none" }}>
+      {/* Far enough from the card's rounded corner, which clips, for the mark's whole 44-pixel hit box. */}
+      <div style={{ padding: Math.max(Resizable.padding(m, 8), 14), flex: "none" }}>
         <MarkView
           id={vocabulary.id}
           type={MarkType.vocabulary}

@@ -4,6 +4,8 @@ import { useBlocState, useHolder } from "../../base/hooks";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
 import { MarkCubit, MarkType } from "./mark_cubit";
+import { MaskIcon } from "../../controls/mask_icon";
+import { Colors } from "../../theme/colors";
 
 function markLabel(type: MarkType): string {
   switch (type) {
@@ -44,7 +46,7 @@ export function MarkView({
   return (
     <button
       type="button"
-      className="mark-view"
+      className="mark-view ctl-target"
       aria-label={markLabel(type)}
       aria-pressed={marked === true}
       data-mark={type}
@@ -65,13 +67,8 @@ export function MarkView({
         flex: "none",
       }}
     >
-      <img
-        src={platform().assets.url(`assets/images/${icon}`)}
-        alt=""
-        width={size}
-        height={size}
-        style={{ display: "block" }}
-      />
+      {/* The picture's shape in the theme's accent, which keeps its contrast on either theme's cards. */}
+      <MaskIcon src={platform().assets.url(`assets/images/${icon}`)} color={Colors.accent} size={size} />
     </button>
   );
 }

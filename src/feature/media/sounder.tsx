@@ -9,6 +9,8 @@ import type { Vocabulary } from "../../model/data";
 import { SounderModel } from "./sounder_model";
 import { useReadingAid } from "../settings/use_reading_aid";
 import { Colors } from "../../theme/colors";
+import { AppText } from "../../model/app_text";
+import { tr } from "../../model/app_texts";
 
 function SounderView({
   vocabulary,
@@ -43,7 +45,7 @@ function SounderView({
   return (
     <button
       type="button"
-      className="sounder"
+      className="sounder ctl-target"
       aria-label={`${vocabulary.word} ${vocabulary.phonetic}`.trim()}
       aria-busy={progress >= 0}
       data-needs-tap={needsTap ? "true" : undefined}
@@ -84,6 +86,7 @@ function SounderView({
           size={size}
           strokeWidth={Math.max(3, size / 10)}
           color={Colors.accent}
+          label={tr(AppText.textLoading)}
         />
       )}
     </button>

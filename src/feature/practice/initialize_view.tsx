@@ -51,7 +51,8 @@ function CountButton({
         position: "relative",
         flex: "1 1 0",
         minWidth: 0,
-        minHeight: Resizable.size(m, 40),
+        // Tall enough to be tapped.
+        minHeight: Math.max(Resizable.size(m, 40), 44),
         margin: 0,
         paddingInline: Resizable.padding(m, 4),
         border: "none",
@@ -157,7 +158,15 @@ export function InitializeView({
           {tr(AppText.titleQuestionNumSelector)}
         </h2>
         <QuestionNumSelector bloc={selector} />
-        <div style={{ display: "flex", flexDirection: "column", gap: Resizable.padding(m, 5), width }}>
+        {/* Far enough apart that the two buttons' 44-pixel hit boxes do not overlap. */}
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: Math.max(Resizable.padding(m, 5), 44 - height),
+            width,
+          }}
+        >
           {onFilter && (
             <MyButton
               text={tr(AppText.titleFilter)}
