@@ -1,6 +1,6 @@
 // Our own navigator stack. Routes below the top stay mounted, hidden and inert, so their state
 // survives as it does on a phone. The browser's back button pops the top route.
-import { type ReactNode, Suspense, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import {
   type AppNavigatorApi,
   NavigatorContext,
@@ -28,6 +28,10 @@ interface Entry {
   element: ReactNode;
   transition: "slide" | "fade" | "none";
   resolve: (result: unknown) => void;
+  /** What had the focus when another route was pushed over this one: it gets it back on return. */
+  opener?: Element | null;
+  /** What had the focus when this route was opened: none when no control of the learner's opened it. */
+  openedFrom: Element | null;
 }
 
 type Listener = (e: RouteEvent) => void;
@@ -149,6 +153,7 @@ export class AppNavigator implements AppNavigatorApi {
       element: element(),
       transition: this.stack.length === 0 ? "none" : (opts.transition ?? "fade"),
       resolve,
+      openedFrom: typeof document === "undefined" ? null : document.activeElement,
     };
     return { entry, promise };
   }
@@ -175,7 +180,10 @@ export class AppNavigator implements AppNavigatorApi {
 
   private pushEntry<T>(entry: Entry, promise: Promise<unknown>): Promise<T | undefined> {
     const previous = this.stack.at(-1) ?? null;
-    if (previous) this.emit(previous.info.key, "inactive", "invisible");
+    if (previous) {
+      previous.opener = typeof document === "undefined" ? null : document.activeElement;
+      this.emit(previous.info.key, "inactive", "invisible");
+    }
     this.stack.push(entry);
     this.history?.pushState({ [HISTORY_KEY]: this.stack.length - 1 }, "");
     this.changed();
@@ -261,15 +269,77 @@ export class AppNavigator implements AppNavigatorApi {
   };
 }
 
+/**
+ * Gives the new screen's title the focus once it is drawn (a lazy screen draws it after its chunk
+ * loads), unless the screen moved the focus itself (a search field). Returns what stops waiting.
+ */
+function focusTitle(route: HTMLElement): () => void {
+  const done = (): boolean => {
+    const active = document.activeElement;
+    if (active && active !== route && route.contains(active)) return true;
+    const title = route.querySelector<HTMLElement>("h1");
+    if (!title) return false;
+    // Reachable by script only: the title is no stop of the Tab key.
+    if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (done()) return () => {};
+  const watch = new MutationObserver(() => {
+    if (done()) watch.disconnect();
+  });
+  watch.observe(route, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+/** Whether the focus was on something of the page, rather than nowhere (the body). */
+function isControl(el: Element | null): boolean {
+  return el !== null && el !== document.body && el !== document.documentElement;
+}
+
+/** Where the focus goes when the top route changes: the new screen's title, or back to the opener. */
+function useRouteFocus(stack: readonly Entry[], elements: Map<number, HTMLElement>): void {
+  const shown = useRef<number | null>(null);
+  const stopWaiting = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const top = stack.at(-1);
+    if (!top || shown.current === top.info.key) return;
+    const first = shown.current === null;
+    shown.current = top.info.key;
+    stopWaiting.current();
+    stopWaiting.current = () => {};
+    // The first screen: the page has just loaded, and the focus is the browser's to place.
+    if (first) return;
+    const opener = top.opener;
+    top.opener = undefined;
+    const route = elements.get(top.info.key);
+    if (opener instanceof HTMLElement && opener.isConnected && route?.contains(opener)) {
+      opener.focus({ preventScroll: true });
+    } else if (route && isControl(opener === undefined ? top.openedFrom : opener)) {
+      // A screen the learner opened or came back to with the keyboard or a screen reader; not one
+      // that replaced the splash by itself, nor one a tap on a plain card opened.
+      stopWaiting.current = focusTitle(route);
+    }
+  });
+  useLayoutEffect(() => () => stopWaiting.current(), []);
+}
+
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
+  const elements = useRef(new Map<number, HTMLElement>()).current;
+  useRouteFocus(stack, elements);
   const top = stack.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
         {stack.map((e, i) => (
           <RouteContext.Provider key={e.info.key} value={e.info}>
-            <div
+            {/* Each screen is the page's main content while it is on top; those below are hidden. */}
+            <main
+              ref={(el) => {
+                if (el) elements.set(e.info.key, el);
+                else elements.delete(e.info.key);
+              }}
               className={`route route-${e.transition}`}
               dir={e.info.direction}
               inert={i < top}
@@ -278,7 +348,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               style={i < top ? { contentVisibility: "hidden" } : undefined}
             >
               <Suspense fallback={<ListLoadingProgress color={Colors.accent} />}>{e.element}</Suspense>
-            </div>
+            </main>
           </RouteContext.Provider>
         ))}
       </div>

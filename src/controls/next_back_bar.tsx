@@ -1,4 +1,6 @@
-// The bar of the screens that page through items: back, an optional counter, next.
+// The bar of the screens that page through items: back, an optional counter, next. The arrow keys
+// press its buttons while its screen is on top.
+import { useEffect, useRef } from "react";
 import { useScreen } from "../theme/screen";
 import { LanguageState } from "../model/language";
 import { Resizable } from "../utils/resizable";
@@ -23,6 +25,37 @@ export interface NextBackBarProps {
   nextLabel?: string;
 }
 
+/** Where the arrow keys mean something else: a field, or a control that moves by them. */
+const OWN_ARROWS =
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="slider"], [role="tablist"], [role="radiogroup"]';
+
+/** Presses back or next for the left and right arrow keys while the bar is on the top screen. */
+function usePagingKeys(
+  bar: { current: HTMLElement | null },
+  direction: "rtl" | "ltr",
+  onBack: () => void,
+  onNext: () => void,
+): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      const el = bar.current;
+      // A screen under the top one, or under an open dialog, is not the one the learner sees.
+      if (!el || el.closest("[inert], [aria-hidden=true]") || document.querySelector("[aria-modal=true]"))
+        return;
+      if (e.target instanceof Element && e.target.closest(OWN_ARROWS)) return;
+      e.preventDefault();
+      // The bar is mirrored in right-to-left languages: the key pointing at a button presses it.
+      const towardsStart = (e.key === "ArrowLeft") === (direction === "ltr");
+      if (towardsStart) onBack();
+      else onNext();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [bar, direction, onBack, onNext]);
+}
+
 export function NextBackBar({
   onBack,
   onNext,
@@ -34,6 +67,8 @@ export function NextBackBar({
   const m = useScreen();
   // The bar follows the meaning language: right-to-left languages mirror it, arrows included.
   const direction = LanguageState.direction;
+  const barRef = useRef<HTMLElement | null>(null);
+  usePagingKeys(barRef, direction, onBack, onNext);
   const radius = Resizable.size(m, 30);
   const buttonWidth = Resizable.size(m, 80);
   const counterWidth = Resizable.size(m, 50);
@@ -57,6 +92,7 @@ export function NextBackBar({
     <InkWell
       onTap={onTap}
       label={label}
+      className="ctl-target"
       rippleColor={Colors.onAccent}
       cornerStyle={
         rounded === "start"
@@ -89,6 +125,7 @@ export function NextBackBar({
       }}
     >
       <nav
+        ref={barRef}
         data-part="bar"
         style={{
           pointerEvents: "auto",
@@ -114,17 +151,19 @@ export function NextBackBar({
         {separator}
         {hasCounter && (
           <>
-            <AutoSizeText
-              text={counterText}
-              fontSize={Resizable.font(m, 12)}
-              minFontSize={12}
-              maxLines={1}
-              fontWeight={700}
-              fontFamily={languageFontFamily()}
-              color={Colors.onAccent}
-              textAlign="center"
-              style={{ flex: "none", width: counterWidth }}
-            />
+            {/* Read out as it changes, so that paging by the arrow keys is heard. */}
+            <div aria-live="polite" style={{ flex: "none", width: counterWidth }}>
+              <AutoSizeText
+                text={counterText}
+                fontSize={Resizable.font(m, 12)}
+                minFontSize={12}
+                maxLines={1}
+                fontWeight={700}
+                fontFamily={languageFontFamily()}
+                color={Colors.onAccent}
+                textAlign="center"
+              />
+            </div>
             {separator}
           </>
         )}
