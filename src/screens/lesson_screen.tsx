@@ -17,6 +17,7 @@ import { LanguageState } from "../model/language";
 import type { Lesson, Topic } from "../model/data";
 import { Colors } from "../theme/colors";
 
+import { prefersReducedMotion } from "../theme/motion";
 /** Above and below the cards, for their shadows. */
 const SHADOW_ROOM = 12;
 
@@ -89,7 +90,8 @@ function LessonCarousel({
     (delta: number) => {
       if (!embla) return;
       const target = Math.min(Math.max(0, embla.selectedScrollSnap() + delta), lessons.length - 1);
-      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target);
+      // With reduced motion the carousel jumps to the card rather than gliding to it.
+      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target, prefersReducedMotion());
     },
     [embla, lessons.length],
   );

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import { useScreen } from "../../theme/screen";
+import { prefersReducedMotion } from "../../theme/motion";
 import { Resizable } from "../../utils/resizable";
 import { useBlocState, useHolder } from "../../base/hooks";
 import { NextBackBar } from "../../controls/next_back_bar";
@@ -67,7 +68,8 @@ function FlashcardRow({
     (delta: number) => {
       if (!embla) return;
       const target = Math.min(Math.max(0, embla.selectedScrollSnap() + delta), words.length - 1);
-      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target);
+      // With reduced motion the row jumps to the card rather than gliding to it.
+      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target, prefersReducedMotion());
     },
     [embla, words.length],
   );
