@@ -46,9 +46,12 @@ export function lazyRoute<K extends RouteName, M>(options: {
 }): RouteEntry<K> {
   const accepts = options.accepts ?? noArgument;
   let loading: Promise<M> | null = null;
+  // Once the chunk is here the screen is drawn directly: going through a suspended lazy component
+  // would hold its first frame back behind the spinner (React shows a fallback for a while).
+  let loaded: M | null = null;
   const load = () => {
     if (!loading) {
-      loading = options.load();
+      loading = options.load().then((m) => (loaded = m));
       // A failed chunk (a network hiccup) is fetched again on the next opening.
       loading.catch(() => (loading = null));
     }
@@ -61,7 +64,7 @@ export function lazyRoute<K extends RouteName, M>(options: {
   return {
     wrapped: options.wrapped,
     check: (a) => (accepts(a) ? null : (options.needs ?? "no argument")),
-    build: (args) => <Screen args={args} />,
+    build: (args) => (loaded ? options.render(loaded, args) : <Screen args={args} />),
     prefetch: load,
   };
 }

@@ -6,6 +6,7 @@ import { FileUtils } from "../utils/file_utils";
 import { MediaPaths } from "../utils/media_paths";
 import { dirName, joinPath } from "../utils/path";
 import { ZipError, ZipUtils } from "../utils/zip_utils";
+import { SharedOnce } from "../utils/keyed_lock";
 import { DataDBProvider } from "../database/data_db_provider";
 import { DatabaseInstaller } from "../database/database_installer";
 
@@ -46,6 +47,36 @@ async function extractMissing(zip: string, dir: string, password: string): Promi
   await fs.remove(zip);
 }
 
+const unpacks = new SharedOnce();
+
+async function unzipLessonOnce(lessonId: number): Promise<void> {
+  // A caller that checked just before another unpacking ended finds the cache complete.
+  if (await CacheFileController.checkFile(lessonId)) return;
+  void CacheFileController.removeOldVersionCache().catch((e: unknown) =>
+    console.warn("Old cache removal:", e),
+  );
+  const zip = CacheFileController.lessonZipFile(lessonId);
+  try {
+    if (!(await CacheFileController.checkZipFile(lessonId))) {
+      await FileUtils.copyAssetsToStorage(
+        CacheFileController.lessonZipDir(),
+        AppConfigs.getAssetsCacheZip(lessonId),
+        CacheFileController.lessonZipName(lessonId),
+      );
+    }
+    if (await CacheFileController.checkZipFile(lessonId)) {
+      await extractMissing(
+        zip,
+        CacheFileController.lessonCacheDir(lessonId),
+        `${lessonId}${AppConfigs.secretKey}`,
+      );
+    }
+  } catch (e) {
+    // A damaged archive never blocks studying: the views fetch missing files one by one.
+    console.warn(`Unpacking lesson ${lessonId} failed:`, e);
+  }
+}
+
 export const CacheFileController = {
   /** Installs the packaged content database if it is missing. */
   checkDatabaseFile: DatabaseInstaller.checkDatabaseFile,
@@ -79,31 +110,24 @@ export const CacheFileController = {
     return st !== null && st.kind === "file";
   },
 
-  /** Unpacks the lesson archive (copied from the packaged assets when absent) into the lesson cache. */
-  async unzipLesson(lessonId: number): Promise<void> {
-    void CacheFileController.removeOldVersionCache().catch((e: unknown) =>
-      console.warn("Old cache removal:", e),
-    );
-    const zip = CacheFileController.lessonZipFile(lessonId);
-    try {
-      if (!(await CacheFileController.checkZipFile(lessonId))) {
-        await FileUtils.copyAssetsToStorage(
-          CacheFileController.lessonZipDir(),
-          AppConfigs.getAssetsCacheZip(lessonId),
-          CacheFileController.lessonZipName(lessonId),
-        );
-      }
-      if (await CacheFileController.checkZipFile(lessonId)) {
-        await extractMissing(
-          zip,
-          CacheFileController.lessonCacheDir(lessonId),
-          `${lessonId}${AppConfigs.secretKey}`,
-        );
-      }
-    } catch (e) {
-      // A damaged archive never blocks studying: the views fetch missing files one by one.
-      console.warn(`Unpacking lesson ${lessonId} failed:`, e);
-    }
+  /**
+   * Unpacks a lesson's archive ahead of its opening when its cache is incomplete and the archive is
+   * at hand (packaged with the app, or downloaded before); nothing is downloaded. The lesson screen
+   * asks for the lesson in its centre, the one the learner is likely to open next.
+   */
+  async prepareLesson(lessonId: number): Promise<void> {
+    const packaged = platform().assets.has(AppConfigs.getAssetsCacheZip(lessonId));
+    if (!packaged && !(await CacheFileController.checkZipFile(lessonId))) return;
+    if (await CacheFileController.checkFile(lessonId)) return;
+    await CacheFileController.unzipLesson(lessonId);
+  },
+
+  /**
+   * Unpacks the lesson archive (copied from the packaged assets when absent) into the lesson cache.
+   * Callers that arrive while it runs (the lesson screen ahead of time, then the study frame) share it.
+   */
+  unzipLesson(lessonId: number): Promise<void> {
+    return unpacks.run(`lesson:${lessonId}`, () => unzipLessonOnce(lessonId));
   },
 
   /** Removes the cache directories of other cache versions. */

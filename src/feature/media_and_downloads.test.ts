@@ -6,6 +6,7 @@ import { createNodeEnv, type NodeEnv } from "../testing/node_env";
 import { sampleCourse, tmpDir } from "../testing/course_fixture";
 import { packageLessonArchive, writeMediaStore } from "../testing/media_fixture";
 import { CacheFileController } from "../controller/cache_file_controller";
+import { ZipUtils } from "../utils/zip_utils";
 import { DownloadController } from "../controller/download_controller";
 import { SoundController, EffectSoundSwitch } from "../controller/sound_controller";
 import { DataDBProvider } from "../database/data_db_provider";
@@ -454,6 +455,29 @@ describe("learning frame", () => {
     const strip = new LessonDownloadFileCubit(lesson);
     await strip.init(phone);
     expect(strip.state).toBeInstanceOf(ReadyState);
+    expect(enqueue).not.toHaveBeenCalled();
+  });
+
+  it("unpacks the lesson a learner looks at ahead of its opening, once, and only from an archive at hand", async () => {
+    const enqueue = vi.spyOn(env.platform.downloader, "enqueue");
+    const lesson = (await DataDBProvider.db.getLesson(101))!;
+    await DataDBProvider.db.getVocabularies(101); // the meanings are installed by then, as after start-up
+    const unzip = vi.spyOn(ZipUtils, "unzipBytes");
+    // Neither packaged nor downloaded: nothing is fetched or unpacked ahead.
+    await CacheFileController.prepareLesson(102);
+    expect(await CacheFileController.checkFile(102)).toBe(false);
+    expect(unzip).not.toHaveBeenCalled();
+    // Packaged: the frame opening it meanwhile shares the one unpacking under way.
+    const ahead = CacheFileController.prepareLesson(101);
+    const bloc = new LearningBloc(lesson, null);
+    bloc.add(new LoadEvent());
+    await ahead;
+    await until(() => bloc.state instanceof LoadedState);
+    expect(await CacheFileController.checkFile(101)).toBe(true);
+    expect(unzip).toHaveBeenCalledTimes(1);
+    // Complete: nothing more to do.
+    await CacheFileController.prepareLesson(101);
+    expect(unzip).toHaveBeenCalledTimes(1);
     expect(enqueue).not.toHaveBeenCalled();
   });
 

@@ -4,6 +4,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
 import { Keys } from "../config/keys";
+import { CacheFileController } from "../controller/cache_file_controller";
 import { Resizable } from "../utils/resizable";
 import { useBlocState, useHolder } from "../base/hooks";
 import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from "../state/list_bloc";
@@ -73,18 +74,30 @@ function LessonCarousel({
   useEffect(() => {
     if (!embla) return;
     let last = embla.selectedScrollSnap();
+    // The lesson in the centre is the one the learner is likely to open: its media are unpacked
+    // from an archive at hand while they look, so that it opens at once.
+    const prepare = (p: number) => {
+      const lesson = lessons[p];
+      if (lesson) {
+        CacheFileController.prepareLesson(lesson.id).catch((e: unknown) =>
+          console.warn(`Preparing lesson ${lesson.id}:`, e),
+        );
+      }
+    };
+    prepare(last);
     const onSelect = () => {
       const p = embla.selectedScrollSnap();
       if (p === last) return;
       last = p;
       void platform().preferences.setInt(Keys.topicKey(topic.id), p);
       nextBack.setPosition(p);
+      prepare(p);
     };
     embla.on("select", onSelect);
     return () => {
       embla.off("select", onSelect);
     };
-  }, [embla, nextBack, topic.id]);
+  }, [embla, nextBack, topic.id, lessons]);
 
   const go = useCallback(
     (delta: number) => {
