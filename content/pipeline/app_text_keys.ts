@@ -148,6 +148,10 @@ export const APP_TEXT_MEMBERS = [
   "textImportDone",
   "textImportFailed",
   "textSecondsLeft",
+  "titleTheme",
+  "textThemeSystem",
+  "textThemeLight",
+  "textThemeDark",
 ] as const;
 
 // Members whose key does not follow the naming rule. The two store texts have one key per store, and

@@ -150,6 +150,10 @@ export enum AppText {
   textImportDone = "textImportDone",
   textImportFailed = "textImportFailed",
   textSecondsLeft = "textSecondsLeft",
+  titleTheme = "titleTheme",
+  textThemeSystem = "textThemeSystem",
+  textThemeLight = "textThemeLight",
+  textThemeDark = "textThemeDark",
 }
 
 export const APP_TEXT_MEMBERS: readonly AppText[] = Object.values(AppText);

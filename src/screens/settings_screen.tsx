@@ -18,6 +18,7 @@ import { LanguageState, languageCode } from "../model/language";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import { goDownloadPage } from "./download_screen";
+import { ThemeSetting } from "../feature/theme/theme_setting";
 import { ReadingAids, type ReadingAid } from "../controller/reading_aids";
 import { SettingsSwitch } from "../feature/settings/settings_switch";
 import { useReadingAid } from "../feature/settings/use_reading_aid";
@@ -120,6 +121,7 @@ export function SettingsScreen() {
           icon={`flags/ic_${languageCode(LanguageState.current)}`}
           onTap={() => void navigator.pushNamed("/language")}
         />
+        <ThemeSetting />
         {/* A browser that is neither Android nor iOS has no store of the maker's apps to show. */}
         {kind !== "other" && (
           <SettingsItem
