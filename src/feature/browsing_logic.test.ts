@@ -13,6 +13,14 @@ import { DataDBProvider } from "../database/data_db_provider";
 import { InternalVocabulary } from "../database/model/internal_vocabulary";
 import { InternalLesson } from "../database/model/internal_lesson";
 import { InitEvent, VocabularyBloc } from "../state/vocabulary_bloc";
+import {
+  LearningBloc,
+  LoadEvent as LearningLoadEvent,
+  LoadedState as LearningLoadedState,
+} from "../state/learning_bloc";
+import { Notices } from "../state/notices";
+import { Actions, VocabularyListAction } from "./vocabulary_list/actions";
+import type { AppNavigatorApi } from "../base/navigator_context";
 
 describe("reading over kanji", () => {
   it.each([
@@ -181,5 +189,38 @@ describe("marks, examples and word cards", () => {
     const p = new ProgressCubit(101);
     await p.loaded;
     expect(p.state).toBe(0.45);
+  });
+
+  it("opens a study mode with the lesson's whole list, counting only its selection against the minimum", async () => {
+    const words = await DataDBProvider.db.getVocabularies(101);
+    const pushed: unknown[] = [];
+    const navigator = {
+      pushNamed: (_name: string, args: unknown) => {
+        pushed.push(args);
+        return Promise.resolve(undefined);
+      },
+    } as unknown as AppNavigatorApi;
+    const notices: string[] = [];
+    const stop = Notices.subscribe((n) => notices.push(n.text));
+    try {
+      const lesson = (await DataDBProvider.db.getLesson(101))!;
+      // Three selected words are too few, however long the list.
+      words.forEach((w, i) => (w.filtered = i < 3));
+      await Actions.pressed(VocabularyListAction.practice, navigator, lesson, words);
+      expect(pushed).toEqual([]);
+      expect(notices).toHaveLength(1);
+      // Four are enough, and the screen gets every word, so that its own filter can bring one back.
+      words[3].filtered = true;
+      await Actions.pressed(VocabularyListAction.practice, navigator, lesson, words);
+      expect(pushed).toEqual([{ lesson, vocabularies: words, index: 0 }]);
+      const frame = new LearningBloc(lesson, words);
+      frame.add(new LearningLoadEvent());
+      await vi.waitFor(() => expect(frame.state).toBeInstanceOf(LearningLoadedState));
+      const loaded = frame.state as LearningLoadedState;
+      expect(loaded.words).toEqual(words.slice(0, 4));
+      expect(loaded.all).toBe(words);
+    } finally {
+      stop();
+    }
   });
 });

@@ -8,17 +8,18 @@ export abstract class LearningState {}
 export class LoadingState extends LearningState {}
 export class CacheInitializing extends LearningState {}
 /** The selected words. Equal to another when it holds the same records in the same order. */
+/** The words selected for study, and the whole list they were selected from. */
 export class LoadedState extends LearningState {
-  constructor(readonly words: Vocabulary[]) {
+  constructor(
+    readonly words: Vocabulary[],
+    readonly all: Vocabulary[] = words,
+  ) {
     super();
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof LoadedState &&
-      other.words.length === this.words.length &&
-      other.words.every((w, i) => w === this.words[i])
-    );
+    const same = (a: Vocabulary[], b: Vocabulary[]) => a.length === b.length && a.every((w, i) => w === b[i]);
+    return other instanceof LoadedState && same(other.words, this.words) && same(other.all, this.all);
   }
 }
 
@@ -72,11 +73,11 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
           console.warn(`Lesson ${id} cache:`, e);
         }
       }
-      emit(new LoadedState(this.filtered));
+      emit(new LoadedState(this.filtered, this.words));
     });
     // Only over a loaded list: a load still running emits the selection itself when it ends.
     this.on(FilterEvent, (_e, emit) => {
-      if (this.state instanceof LoadedState) emit(new LoadedState(this.filtered));
+      if (this.state instanceof LoadedState) emit(new LoadedState(this.filtered, this.words));
     });
   }
 

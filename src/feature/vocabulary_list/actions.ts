@@ -101,7 +101,9 @@ export const Actions = {
     callback?: () => void,
   ): Promise<void> {
     const e = entry(action);
-    if (e.minWords !== undefined && (words?.length ?? 0) < e.minWords) {
+    // A lesson's study modes study its selected words; a list without a lesson studies them all.
+    const studied = lesson ? (words ?? []).filter((w) => w.filtered) : (words ?? []);
+    if (e.minWords !== undefined && studied.length < e.minWords) {
       Notices.show({ text: tr(AppText.textNotEnoughWords) });
       return;
     }

@@ -42,7 +42,8 @@ export function AbsLearningScreen({
 }: {
   lesson: Lesson | null;
   words: Vocabulary[] | null;
-  mainView: (words: Vocabulary[], bloc: LearningBloc) => ReactNode;
+  /** The selected words, the frame's holder, and the whole list they were selected from. */
+  mainView: (words: Vocabulary[], bloc: LearningBloc, all: Vocabulary[]) => ReactNode;
   appBarIcons?: (bloc: LearningBloc, navigator: AppNavigatorApi) => ReactNode;
 }) {
   const m = useScreen();
@@ -65,7 +66,7 @@ export function AbsLearningScreen({
   }, [bloc, navigator, route]);
 
   let body: ReactNode = null;
-  if (state instanceof LoadedState) body = mainView(state.words, bloc);
+  if (state instanceof LoadedState) body = mainView(state.words, bloc, state.all);
   else if (state instanceof LoadingState) body = <ListLoadingProgress color={Colors.accent} />;
   else if (state instanceof CacheInitializing) body = <ProgressDialog text={tr(AppText.textInitCache)} />;
   else if (state instanceof ErrorState) body = <LoadError message={state.message} />;

@@ -25,10 +25,12 @@ export function goDetail(
   return navigator.pushNamed("/vocabulary", { vocabularies: words, index, lesson });
 }
 
-function WordList({ lesson, words }: { lesson: Lesson | null; words: Vocabulary[] }) {
+function WordList({ lesson, words, all }: { lesson: Lesson | null; words: Vocabulary[]; all: Vocabulary[] }) {
   const m = useScreen();
   const navigator = useNavigator();
-  const board = <ActionBoard lesson={lesson} words={words} />;
+  // The study modes get the lesson's whole list and study its selection, so that their own filter
+  // can bring back a word left out here.
+  const board = <ActionBoard lesson={lesson} words={all} />;
   return (
     <>
       <div className="scroll" role="list" style={{ paddingTop: Resizable.padding(m, 5) }}>
@@ -82,7 +84,7 @@ export function VocabularyListScreen({ lesson, vocabularies }: LearningArgs) {
     <AbsLearningScreen
       lesson={lesson ?? null}
       words={vocabularies ?? null}
-      mainView={(words) => <WordList lesson={lesson ?? null} words={words} />}
+      mainView={(words, _bloc, all) => <WordList lesson={lesson ?? null} words={words} all={all} />}
       appBarIcons={(bloc, navigator) => <FilterButton bloc={bloc} navigator={navigator} />}
     />
   );
