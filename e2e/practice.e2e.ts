@@ -262,14 +262,15 @@ describe("practice", () => {
       await answerAndWait(b.page, true);
       await b.page.clock.pauseAt((await b.page.evaluate(() => Date.now())) + 10);
       const second = await answer(b.page, true);
+      // The answer is drawn before the tablet turns.
+      const answered = '[data-look="right"], .spelling-pad[data-done="true"]';
+      await currentQuestion(b.page).locator(answered).first().waitFor();
       await b.page.setViewportSize({ width: TABLET.height, height: TABLET.width });
       // The question comes back answered, and moves on once, to the next question.
       await currentQuestion(b.page)
         .and(b.page.locator(`[data-question-number="${second.number}"]`))
         .waitFor();
-      expect(
-        await currentQuestion(b.page).locator('[data-look="right"], .spelling-pad[data-done="true"]').count(),
-      ).toBe(1);
+      expect(await currentQuestion(b.page).locator(answered).count()).toBe(1);
       await b.page.clock.runFor(1300);
       await b.page.clock.resume();
       await currentQuestion(b.page).and(b.page.locator('[data-question-number="2"]')).waitFor();
