@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer } from "./harness";
+import { checkA11y } from "./a11y";
 
 let server: AppServer;
 beforeAll(async () => {
@@ -170,6 +171,7 @@ describe("damaged local databases", () => {
       const notice = b.page.getByTestId("startup-notice");
       await notice.waitFor({ timeout: 20000 });
       expect(await notice.textContent()).toContain("Your progress could not be read");
+      await checkA11y(b.page, "start-up notice");
       await notice.getByRole("button", { name: "OK" }).click();
       await waitForRoute(b.page, "/home", 20000);
       await openFirstTopic(b.page);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer } from "./harness";
+import { checkA11y } from "./a11y";
 
 let server: AppServer;
 beforeAll(async () => {
@@ -129,6 +130,7 @@ describe("favourites", () => {
       await expect
         .poll(() => fav.locator("#favorite-lessons").textContent())
         .toContain("No favorite lessons yet");
+      await checkA11y(page, "favourite lessons, none left");
     } finally {
       await b.close();
     }

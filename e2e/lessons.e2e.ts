@@ -9,6 +9,7 @@ import {
   type AppServer,
   type BrowserProfile,
 } from "./harness";
+import { checkA11y } from "./a11y";
 import type { Page } from "playwright-core";
 
 let server: AppServer;
@@ -261,6 +262,7 @@ describe("with the server stopped", () => {
       const strip = b.page.locator('.download-strip[data-state="failed"]');
       await strip.waitFor({ timeout: 20000 });
       expect(await strip.textContent()).toMatch(/./);
+      await checkA11y(b.page, "lesson download failed");
       restarted = await startAppServer({ port });
       await strip.getByRole("button").click();
       await b.page.locator(".lesson-ready").waitFor({ state: "attached", timeout: 20000 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer } from "./harness";
+import { checkA11y } from "./a11y";
 
 let server: AppServer;
 beforeAll(async () => {
@@ -82,6 +83,7 @@ describe("search", () => {
       await pick.click();
       await searchPage(page).locator('[data-result="かえる"] .vocabulary-detail').waitFor();
       expect(await field.inputValue()).toBe("かえる");
+      await checkA11y(page, "search result");
       expect(await recent(page)).toEqual(["かえる"]);
       await closeSearch(page);
 

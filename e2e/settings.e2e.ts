@@ -11,6 +11,7 @@ import {
   type AppServer,
   type BrowserProfile,
 } from "./harness";
+import { checkA11y } from "./a11y";
 
 let server: AppServer;
 beforeAll(async () => {
@@ -68,6 +69,7 @@ describe("settings", () => {
       await pickLanguage(b.page, "de");
       const progress = b.page.locator('[role="alertdialog"][aria-busy="true"]');
       await expect.poll(() => progress.textContent()).toContain("Préparation des traductions…");
+      await checkA11y(b.page, "meanings being prepared");
       release();
       await waitForRoute(b.page, "/settings");
       expect(await progress.count()).toBe(0);

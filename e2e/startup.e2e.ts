@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer, PHONE } from "./harness";
+import { checkA11y } from "./a11y";
 
 let server: AppServer;
 beforeAll(async () => {
@@ -48,6 +49,7 @@ describe("start-up", () => {
       expect(codes.length).toBe(41);
       expect(codes[0]).toBe("en");
       expect(codes).not.toContain("ja");
+      await checkA11y(b.page, "first language choice");
       await b.page.locator('[data-code="ar"]').click();
       await waitForRoute(b.page, "/home", 20000);
       expect(await b.page.locator('.route[data-route="/home"] [dir="rtl"]').count()).toBeGreaterThan(0);
@@ -93,6 +95,7 @@ describe("start-up", () => {
       const second = await b.context.newPage();
       await second.goto(server.url);
       await second.getByTestId("open-elsewhere").waitFor();
+      await checkA11y(second, "open in another tab");
       await b.page.close();
       await waitForRoute(second, "/home", 20000);
     } finally {
@@ -109,6 +112,7 @@ describe("start-up", () => {
       const alert = b.page.getByRole("alert");
       await alert.waitFor({ timeout: 20000 });
       expect(await alert.textContent()).toContain("could not be prepared");
+      await checkA11y(b.page, "start-up failure");
       await b.page.unroute("**/assets/data");
       await b.page.getByRole("button", { name: "Try again" }).click();
       await waitForRoute(b.page, "/home", 20000);
@@ -124,6 +128,7 @@ describe("start-up", () => {
       await b.page.goto(`http://kelto.test:${port}/`);
       await b.page.getByTestId("storage-unavailable").waitFor({ timeout: 20000 });
       expect(await b.page.getByTestId("storage-unavailable").textContent()).toContain("insecure");
+      await checkA11y(b.page, "storage unavailable");
     } finally {
       await b.close();
     }

@@ -1,5 +1,5 @@
 // The splash: prepares the databases and the meaning language before anything else is shown.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { useNavigator } from "../base/navigator_context";
 import { useScreen } from "../theme/screen";
 import { Resizable } from "../utils/resizable";
@@ -50,6 +50,7 @@ export function SplashPageView() {
   const [failure, setFailure] = useState<string | null>(null);
   const [told, setTold] = useState<StartupResult | null>(null);
   const started = useRef(false);
+  const noticesId = useId();
 
   const go = useCallback(
     (next: StartupResult["route"]) =>
@@ -99,12 +100,21 @@ export function SplashPageView() {
         }}
       />
       {told !== null && (
-        <div role="alertdialog" aria-live="assertive" data-testid="startup-notice" style={PANEL}>
-          {told.notices.map((n) => (
-            <p key={n} data-notice={n} style={{ fontSize: 16, lineHeight: 1.4, margin: "0 0 16px" }}>
-              {tr(n)}
-            </p>
-          ))}
+        <div
+          role="alertdialog"
+          aria-live="assertive"
+          aria-labelledby={noticesId}
+          data-testid="startup-notice"
+          style={PANEL}
+        >
+          {/* The notices name the dialog: a screen reader says them as it opens. */}
+          <div id={noticesId}>
+            {told.notices.map((n) => (
+              <p key={n} data-notice={n} style={{ fontSize: 16, lineHeight: 1.4, margin: "0 0 16px" }}>
+                {tr(n)}
+              </p>
+            ))}
+          </div>
           <button type="button" onClick={() => void go(told.route)} style={BUTTON}>
             {tr(AppText.btnOK)}
           </button>
@@ -113,7 +123,7 @@ export function SplashPageView() {
       {failure !== null && (
         <div role="alert" dir={bootDirection(splashLanguage())} style={PANEL}>
           <p style={{ fontWeight: 700, fontSize: 18, margin: "0 0 8px" }}>{splashTexts().startupFailed}</p>
-          <p style={{ fontSize: 14, margin: "0 0 20px", opacity: 0.9, wordBreak: "break-word" }}>{failure}</p>
+          <p style={{ fontSize: 14, margin: "0 0 20px", wordBreak: "break-word" }}>{failure}</p>
           <button type="button" onClick={() => run(true)} style={BUTTON}>
             {splashTexts().tryAgain}
           </button>
