@@ -26,6 +26,18 @@ const pageColour = (page: Page) =>
     () => getComputedStyle([...document.querySelectorAll(".route:not([inert])")].at(-1)!).backgroundColor,
   );
 
+/** The relative luminance of an "rgb(…)" colour. */
+function luminance(rgb: string): number {
+  const [r, g, bl] = rgb
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.locator('.route[data-route="/home"] header').getByRole("button").first().click();
   await waitForRoute(page, "/settings");
@@ -37,6 +49,12 @@ describe("the theme setting", () => {
     let b = await openBrowser({ locale: "en-US" });
     await b.page.emulateMedia({ colorScheme: "dark" });
     try {
+      // Dark from the first paint: the splash too.
+      await b.page.goto(server.url, { waitUntil: "domcontentloaded" });
+      const splash = await b.page.evaluate(
+        () => getComputedStyle(document.querySelector(".boot-splash, .splash")!).backgroundColor,
+      );
+      expect(luminance(splash)).toBeLessThan(0.02);
       await openHome(b.page, server.url);
       expect(await theme(b.page)).toBe("dark");
       await openSettings(b.page);
@@ -47,7 +65,8 @@ describe("the theme setting", () => {
       await option(b.page, 1).click();
       expect(await theme(b.page)).toBe("light");
       expect(await chosen(b.page)).toBe(1);
-      expect(await pageColour(b.page)).not.toBe(dark);
+      expect(luminance(dark)).toBeLessThan(0.02);
+      expect(luminance(await pageColour(b.page))).toBeGreaterThan(0.9);
       await checkA11y(b.page, "settings, light over a dark system");
 
       b = await b.restart();

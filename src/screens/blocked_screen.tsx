@@ -30,7 +30,7 @@ export function BlockedScreen({
       data-problem={kind === "storage" ? problem : undefined}
       style={{
         flexDirection: "column",
-        background: Colors.accent,
+        background: Colors.backdrop,
         color: Colors.onAccent,
         textAlign: "center",
         padding: 24,

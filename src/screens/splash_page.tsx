@@ -27,9 +27,10 @@ const PANEL: CSSProperties = {
   color: Colors.onAccent,
 };
 
+// White in both themes: it stands out on the orange and on the dark backdrop alike.
 const BUTTON: CSSProperties = {
-  background: Colors.surface,
-  color: Colors.accentStrong,
+  background: Colors.onAccent,
+  color: Colors.accent,
   border: "none",
   borderRadius: 24,
   padding: "12px 28px",
@@ -85,7 +86,7 @@ export function SplashPageView() {
   return (
     <div
       className="splash"
-      style={{ background: Colors.accent, flexDirection: "column" }}
+      style={{ background: Colors.backdrop, flexDirection: "column" }}
       data-testid="splash"
     >
       <img

@@ -15,6 +15,8 @@ export const Colors = {
   accentSoft: role("accent-soft"),
   /** Text and icons drawn on the accent. */
   onAccent: role("on-accent"),
+  /** Behind the logo on a whole screen (splash, blocked screens), under `onAccent` text. */
+  backdrop: role("backdrop"),
 
   /** Pages and cards. */
   surface: role("surface"),

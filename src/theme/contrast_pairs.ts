@@ -33,6 +33,8 @@ const pair = (fg: RoleName, bg: RoleName, kind: PairKind, use: string, over?: Ro
 export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   // The brand surface.
   pair("on-accent", "accent", "text", "app bars, buttons, counters, the study board, download buttons"),
+  pair("accent", "on-accent", "text", "a white button on the accent or the backdrop"),
+  pair("on-accent", "backdrop", "text", "the splash's and the blocked screens' texts"),
   pair("accent", "surface", "control", "outlines of options and cards, spinners, progress, hearts, icons"),
   pair("accent", "divider", "control", "progress against its track"),
   pair("accent-strong", "surface", "text", "headwords, lesson titles, settings rows, the version"),
