@@ -28,7 +28,7 @@ function pageLuminance(page: Page): Promise<number> {
   });
 }
 
-const SCREENS = 17;
+const SCREENS = 18;
 
 describe("every screen and dialog", () => {
   it.each([

@@ -3,6 +3,7 @@
 // and dark-theme scenarios make their checks from it.
 import type { Page } from "playwright-core";
 import { waitForRoute } from "./harness";
+import { SPELLING_KINDS, firstKindSeed, listedWords } from "./study_steps";
 
 export type Visit = (screen: string) => Promise<void>;
 
@@ -14,10 +15,23 @@ async function back(page: Page, to: string): Promise<void> {
   await waitForRoute(page, to);
 }
 
-/** Home, search, settings with the rating dialog, languages and downloads, a lesson and its study modes, favourites. */
+/** Draws the next practice test so that its first question is of one of these kinds. */
+async function seedFirstQuestion(page: Page, kinds: readonly number[]): Promise<void> {
+  const seed = await firstKindSeed(await listedWords(page), kinds);
+  await page.evaluate(
+    (n) => (window as unknown as { keltoDebug: { seed(n: number): void } }).keltoDebug.seed(n),
+    seed,
+  );
+}
+
+/**
+ * Home, search, settings with the rating dialog, languages and downloads, a lesson and its study
+ * modes (a practice question of each sort), favourites.
+ */
 export async function walkScreens(page: Page, url: string, visit: Visit): Promise<void> {
-  await page.goto(url);
+  await page.goto(`${url}/?debug`);
   await waitForRoute(page, "/home", 20000);
+  await page.waitForFunction(() => "keltoDebug" in window);
   const home = shown(page, "/home");
   await home.locator("[data-topic]").first().waitFor();
   await visit("home");
@@ -89,15 +103,21 @@ export async function walkScreens(page: Page, url: string, visit: Visit): Promis
   await visit("flashcard turned");
   await back(page, "/vocabularies");
 
-  await words.locator('.action-board [data-action="2"]').click();
-  await waitForRoute(page, "/practice");
   const practice = shown(page, "/practice");
-  await practice.locator("div:not([inert]) > .practice-start").waitFor();
-  await visit("practice panel");
-  await practice.locator("div:not([inert]) > .practice-start button").last().click();
-  await practice.locator("div:not([inert]) > .test-view").waitFor();
-  await visit("practice question");
-  await back(page, "/vocabularies");
+  for (const [screen, kinds] of [
+    ["practice question", [1, 2, 3, 4]],
+    ["spelling question", SPELLING_KINDS],
+  ] as const) {
+    await seedFirstQuestion(page, kinds);
+    await words.locator('.action-board [data-action="2"]').click();
+    await waitForRoute(page, "/practice");
+    await practice.locator("div:not([inert]) > .practice-start").waitFor();
+    if (screen === "practice question") await visit("practice panel");
+    await practice.locator("div:not([inert]) > .practice-start button").last().click();
+    await practice.locator("div:not([inert]) > .test-view").waitFor();
+    await visit(screen);
+    await back(page, "/vocabularies");
+  }
 
   await words.locator('.action-board [data-action="3"]').click();
   await waitForRoute(page, "/challenge");

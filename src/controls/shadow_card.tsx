@@ -12,6 +12,8 @@ export interface ShadowCardProps {
   color: string;
   label?: string;
   rippleColor?: string;
+  /** Classes of the tappable area: `ctl-target` for a card smaller than a fingertip. */
+  className?: string;
   /** Layout of the box itself (size, flex), merged last. */
   style?: CSSProperties;
 }
@@ -24,6 +26,7 @@ export function ShadowCard({
   color,
   label,
   rippleColor,
+  className,
   style,
 }: ShadowCardProps) {
   return (
@@ -44,6 +47,7 @@ export function ShadowCard({
         onTap={onTap}
         label={label}
         rippleColor={rippleColor}
+        className={className}
         borderRadius={cornerRadius}
         style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", background: "transparent" }}
       >

@@ -56,6 +56,8 @@ export function SpellingCharacter({ slot, onTap }: { slot: SlotView; onTap: (slo
         color={background}
         onTap={() => onTap(slot)}
         label={slot.typed ?? "_"}
+        // Drawn 40 wide, tapped over 44: the slots lie 6 apart.
+        className="ctl-target"
         style={{ width: size, height: size, transition: "background-color 120ms" }}
       >
         <span
@@ -92,7 +94,7 @@ export function SpellingKey({ character, onTap }: { character: string; onTap: (c
     >
       <button
         type="button"
-        className="ctl-ink"
+        className="ctl-ink ctl-target"
         data-key={character}
         aria-label={character}
         onPointerDown={onPointerDown}
