@@ -17,8 +17,8 @@ import { LessonItem, lessonCardSize } from "../item/lesson_item";
 import { LanguageState } from "../model/language";
 import type { Lesson, Topic } from "../model/data";
 import { Colors } from "../theme/colors";
-
 import { prefersReducedMotion } from "../theme/motion";
+
 /** Above and below the cards, for their shadows. */
 const SHADOW_ROOM = 12;
 
