@@ -8,6 +8,7 @@ import {
   waitForRoute,
   type AppServer,
   type BrowserProfile,
+  SERVER_GONE,
 } from "./harness";
 import { checkA11y } from "./a11y";
 import type { Page } from "playwright-core";
@@ -250,7 +251,7 @@ describe("with the server stopped", () => {
     const own = await startAppServer();
     const port = Number(new URL(own.url).port);
     const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/net::ERR_FAILED|net::ERR_CONNECTION_REFUSED|Failed to fetch/);
+    b.expectConsole(SERVER_GONE);
     let restarted: AppServer | null = null;
     try {
       await openHome(b.page, own.url);

@@ -4,10 +4,11 @@ import fs from "node:fs";
 import { parse } from "yaml";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openBrowser, openHome, startAppServer, waitForRoute } from "./harness";
+import { openBrowser, openHome, startAppServer, waitForRoute, SERVER_GONE } from "./harness";
 
 /** Requests the stopped server cannot answer: the online lesson pictures. */
-const SERVER_GONE = /net::ERR_CONNECTION_REFUSED|Failed to load resource/;
+// The offline scenarios stop the server after a visit: every failed load of it is expected.
+const OFFLINE = /Failed to load resource/;
 
 interface CourseWord {
   id: number;
@@ -38,7 +39,7 @@ describe("offline, after one online visit", () => {
   it("shows a packaged lesson's meanings and example translations with the server stopped", async () => {
     const server = await startAppServer();
     const b = await openBrowser({ locale: "fr-FR" });
-    b.expectConsole(SERVER_GONE);
+    b.expectConsole(SERVER_GONE, OFFLINE);
     try {
       // The visit shows only the home screen: no word list has looked a meaning up yet.
       await openHome(b.page, server.url);
@@ -87,7 +88,7 @@ describe("offline, after one online visit", () => {
   it("starts the app at / after the manifest and a picture were opened, online and with the server stopped", async () => {
     const server = await startAppServer();
     const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(SERVER_GONE);
+    b.expectConsole(SERVER_GONE, OFFLINE);
     const visitOthers = async () => {
       const picture = await b.page.goto(`${server.url}/assets/images/img_logo.png`);
       expect(picture?.headers()["content-type"]).toBe("image/png");

@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { FEEDBACK_DB_NAME } from "../server/sqlite_feedback_store.ts";
-import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer } from "./harness";
+import { openBrowser, openHome, startAppServer, waitForRoute, type AppServer, SERVER_GONE } from "./harness";
 
 let server: AppServer;
 beforeAll(async () => {
@@ -62,7 +62,7 @@ describe("the rating dialog", () => {
   it("keeps the dialog, its text and says so when the service cannot be reached", async () => {
     const own = await startAppServer();
     const b = await openBrowser({ locale: "en-US" });
-    b.expectConsole(/Failed to fetch|ERR_CONNECTION_REFUSED|ERR_FAILED|Feedback not sent/);
+    b.expectConsole(SERVER_GONE, /Feedback not sent/);
     const { page } = b;
     try {
       await openRating(page, own.url);

@@ -10,6 +10,7 @@ import {
   waitForRoute,
   type AppServer,
   type BrowserProfile,
+  SERVER_GONE,
 } from "./harness";
 import { checkA11y } from "./a11y";
 
@@ -107,12 +108,14 @@ describe("settings", () => {
   it("keeps the old language and says why when the new one cannot be downloaded", async () => {
     const own = await startAppServer();
     const b = await openBrowser({ locale: "fr-FR" });
-    b.expectConsole(/Failed to fetch|ERR_CONNECTION_REFUSED|ERR_FAILED|cannot be installed/);
+    b.expectConsole(SERVER_GONE, /cannot be installed/);
     try {
       await openHome(b.page, own.url);
       await openSettings(b.page, "Paramètres");
       await route(b.page, "/settings").locator('[data-setting="language"] [role="button"]').click();
       await waitForRoute(b.page, "/language");
+      // The language screen's flags and fonts are in before the server goes away.
+      await b.page.waitForLoadState("networkidle");
       await own.close();
       await route(b.page, "/language").locator('[data-code="es"]').click();
       const failure = route(b.page, "/language").locator('[role="alert"].language-failure');
