@@ -26,6 +26,7 @@ import {
   type RatingState,
 } from "../feature/rating/rating_bloc";
 import "./rating.css";
+import { TypeScale } from "../theme/scale";
 
 const STAR =
   "M12,17.27L18.18,21L16.54,13.97L22,9.24L14.81,8.62L12,2L9.19,8.62L2,9.24L7.45,13.97L5.82,21L12,17.27Z";
@@ -77,7 +78,7 @@ function DialogButton({
   const accent = look === "emphasised" || look === "outlined";
   const style: CSSProperties = {
     borderRadius: Resizable.size(m, 20),
-    fontSize: Resizable.font(m, 14),
+    fontSize: Resizable.font(m, TypeScale.label),
     fontFamily: languageFontFamily(),
     color: accent ? Colors.accentStrong : look === "flat" ? Colors.textSecondary : Colors.muted,
     border: `1px solid ${look === "flat" ? "transparent" : accent ? Colors.accent : Colors.outline}`,
@@ -121,14 +122,14 @@ function FeedbackField({ bloc, state }: { bloc: RatingBloc; state: RatingState }
           background: Colors.surfaceDim,
           color: Colors.onSurface,
           fontFamily: languageFontFamily(),
-          fontSize: Resizable.font(m, 14),
+          fontSize: Resizable.font(m, TypeScale.label),
         }}
       />
       {state.failed && (
         <p
           role="alert"
           className="rating-failure"
-          style={{ color: Colors.error, fontSize: Resizable.font(m, 13) }}
+          style={{ color: Colors.error, fontSize: Resizable.font(m, TypeScale.small) }}
         >
           {tr(AppText.textFeedbackFailed)}
         </p>
@@ -170,7 +171,7 @@ function RatingDialogContent() {
             textAlign: "center",
             fontWeight: 700,
             color: Colors.textSecondary,
-            fontSize: Resizable.font(m, 16),
+            fontSize: Resizable.font(m, TypeScale.body),
             fontFamily: languageFontFamily(),
           }}
         >
@@ -184,7 +185,7 @@ function RatingDialogContent() {
               margin: 0,
               textAlign: "center",
               color: Colors.onSurface,
-              fontSize: Resizable.font(m, 14),
+              fontSize: Resizable.font(m, TypeScale.label),
               fontFamily: languageFontFamily(),
             }}
           >

@@ -13,6 +13,7 @@ import { InkWell } from "./ink_well";
 import { Colors, translucent } from "../theme/colors";
 import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
+import { TypeScale } from "../theme/scale";
 
 export interface NextBackBarProps {
   onBack: () => void;
@@ -155,7 +156,7 @@ export function NextBackBar({
             <div aria-live="polite" style={{ flex: "none", width: counterWidth }}>
               <AutoSizeText
                 text={counterText}
-                fontSize={Resizable.font(m, 12)}
+                fontSize={Resizable.font(m, TypeScale.caption)}
                 minFontSize={12}
                 maxLines={1}
                 fontWeight={700}

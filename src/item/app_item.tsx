@@ -15,6 +15,7 @@ import {
   totTitle,
   type SiblingApp,
 } from "../feature/settings/sibling_app_model";
+import { TypeScale } from "../theme/scale";
 
 function openApp(app: SiblingApp): void {
   const { device, urlLauncher } = platform();
@@ -100,7 +101,7 @@ export function AppItem({ index }: { index: 0 | 1 | 2 }) {
           background: Colors.adTag,
           color: Colors.textSecondary,
           fontWeight: 700,
-          fontSize: Resizable.font(m, 13),
+          fontSize: Resizable.font(m, TypeScale.small),
           lineHeight: 1.2,
           padding: "0 5px",
           borderRadius: 3,

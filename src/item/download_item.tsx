@@ -16,6 +16,7 @@ import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Topic } from "../model/data";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 const BAR_STYLE = new RoundedProgressBarStyle({
   trackColor: Colors.divider,
@@ -57,7 +58,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
         <MyButton
           text={tr(AppText.btnDownload)}
           onPressed={() => void cubit.download()}
-          fontSize={Resizable.font(m, 13)}
+          fontSize={Resizable.font(m, TypeScale.small)}
           borderCircularRadius={20}
           margin={{ top: Resizable.padding(m, 10) }}
           padding={{ horizontal: Resizable.padding(m, 10), vertical: Resizable.padding(m, 5) }}
@@ -91,7 +92,11 @@ export function DownloadItem({ topic }: { topic: Topic }) {
           }}
         >
           <span
-            style={{ color: Colors.textStrong, fontWeight: 700, fontSize: Resizable.font(m, 13) }}
+            style={{
+              color: Colors.textStrong,
+              fontWeight: 700,
+              fontSize: Resizable.font(m, TypeScale.small),
+            }}
             data-counter="true"
           >
             {`${state.done + 1} / ${state.lessonCount}`}
@@ -122,7 +127,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
           <MyButton
             text={tr(AppText.btnCancel)}
             onPressed={() => cubit.cancel()}
-            fontSize={Resizable.font(m, 13)}
+            fontSize={Resizable.font(m, TypeScale.small)}
             color={Colors.textSecondary}
             borderCircularRadius={20}
             padding={{ horizontal: Resizable.padding(m, 20), vertical: Resizable.padding(m, 5) }}
@@ -157,7 +162,7 @@ export function DownloadItem({ topic }: { topic: Topic }) {
               flex: 1,
               fontWeight: 700,
               color: Colors.accentStrong,
-              fontSize: Resizable.font(m, 16),
+              fontSize: Resizable.font(m, TypeScale.body),
               fontFamily: meaningFont(),
               textAlign: "start",
             }}

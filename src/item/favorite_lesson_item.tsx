@@ -14,6 +14,7 @@ import { VocabularyBloc } from "../state/vocabulary_bloc";
 import { Language, LanguageState } from "../model/language";
 import type { Lesson } from "../model/data";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 /** The online lesson picture over the packaged one, which shows while it loads and when it cannot. */
 function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
@@ -120,7 +121,7 @@ export function FavoriteLessonItem({
             <div style={{ width: "100%" }} lang="ja" dir="ltr">
               <AutoSizeText
                 text={lesson.title.trim()}
-                fontSize={Resizable.font(m, 24)}
+                fontSize={Resizable.font(m, TypeScale.word)}
                 minFontSize={12}
                 maxLines={1}
                 textAlign="center"
@@ -132,7 +133,7 @@ export function FavoriteLessonItem({
             <div style={{ width: "100%" }}>
               <AutoSizeText
                 text={lesson.translatedTitle}
-                fontSize={Resizable.font(m, 20)}
+                fontSize={Resizable.font(m, TypeScale.large)}
                 minFontSize={12}
                 maxLines={2}
                 lineHeight={myanmar ? 1.7 : 1.2}

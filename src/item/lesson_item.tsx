@@ -20,6 +20,7 @@ import { tr } from "../model/app_texts";
 import type { Lesson } from "../model/data";
 import type { ScreenMetrics } from "../platform/types";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 /** The online lesson picture, with the packaged one shown while it loads and when it cannot. */
 function LessonPicture({ lesson, size }: { lesson: Lesson; size: number }) {
@@ -129,7 +130,7 @@ export function LessonItem({ lesson, height }: { lesson: Lesson; height: number 
           <div style={{ width: "100%" }} lang="ja" dir="ltr">
             <AutoSizeText
               text={lesson.title}
-              fontSize={Resizable.font(m, 30)}
+              fontSize={Resizable.font(m, TypeScale.display)}
               minFontSize={14}
               maxLines={2}
               textAlign="center"
@@ -141,8 +142,8 @@ export function LessonItem({ lesson, height }: { lesson: Lesson; height: number 
           <div style={{ width: "100%" }}>
             <AutoSizeText
               text={lesson.translatedTitle}
-              fontSize={myanmar ? 16 : Resizable.font(m, 20)}
-              minFontSize={Math.round(Resizable.font(m, 15))}
+              fontSize={myanmar ? 16 : Resizable.font(m, TypeScale.large)}
+              minFontSize={Math.round(Resizable.font(m, TypeScale.button))}
               maxLines={2}
               lineHeight={myanmar ? 1.7 : 1.2}
               textAlign="center"
@@ -166,7 +167,7 @@ export function LessonItem({ lesson, height }: { lesson: Lesson; height: number 
               color={Colors.inverseSurface}
               textColor={Colors.onInverseSurface}
               minimumSize={{ width: Resizable.size(m, 150), height: Resizable.size(m, 36) }}
-              fontSize={Resizable.font(m, 16)}
+              fontSize={Resizable.font(m, TypeScale.body)}
             />
           </div>
         </div>

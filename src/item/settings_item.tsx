@@ -9,6 +9,7 @@ import { InkWell } from "../controls/ink_well";
 import { MaskIcon } from "../controls/mask_icon";
 import { meaningFont } from "../theme/fonts";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 /**
  * The report text as safe HTML: escaped tags are unescaped and line breaks become <br>, then
@@ -80,7 +81,7 @@ export function SettingsItem({
               textAlign: "start",
               color: Colors.accentStrong,
               fontWeight: 700,
-              fontSize: Resizable.font(m, 16),
+              fontSize: Resizable.font(m, TypeScale.body),
               fontFamily: meaningFont(),
               lineHeight: 1.3,
             }}

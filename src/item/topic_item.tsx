@@ -13,6 +13,7 @@ import { CircularProgress } from "../controls/circular_progress";
 import { TopicProgressCubit } from "../feature/topic/topic_progress_cubit";
 import type { Topic } from "../model/data";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 /** Special topics (order 0) are tinted by id; the others dark grey. */
 export function getSpecialTopicColor(topic: Topic): string {
@@ -93,7 +94,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
               style={{ direction: "ltr" }}
               strokeWidth={3}
               color={Colors.onAccent}
-              fontSize={Resizable.font(m, 22)}
+              fontSize={Resizable.font(m, TypeScale.headline)}
               fontWeight={900}
               fontFamily={taughtFont()}
               textAlign="center"
@@ -105,7 +106,7 @@ export function TopicItem({ topic }: { topic: Topic }) {
               <div style={{ width: "100%", paddingInline: Resizable.padding(m, 3) }}>
                 <AutoSizeText
                   text={topic.translatedTitle}
-                  fontSize={Resizable.font(m, 18)}
+                  fontSize={Resizable.font(m, TypeScale.title)}
                   minFontSize={12}
                   maxLines={1}
                   color={Colors.onAccent}

@@ -18,6 +18,7 @@ import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Vocabulary } from "../model/data";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 /** Runs the task when the page is idle (within half a second); returns a cancel function. */
 function scheduleIdle(task: () => void): () => void {
@@ -124,8 +125,12 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
               textAlign: "center",
             }}
           >
-            <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, 24)} />
-            <TypeLine vocabulary={vocabulary} fontSize={Resizable.font(m, 16)} color={Colors.textSecondary} />
+            <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, TypeScale.word)} />
+            <TypeLine
+              vocabulary={vocabulary}
+              fontSize={Resizable.font(m, TypeScale.body)}
+              color={Colors.textSecondary}
+            />
             <div style={{ display: "flex", justifyContent: "center" }}>
               <Sounder vocabulary={vocabulary} size={Resizable.size(m, 35)} />
             </div>
@@ -133,7 +138,7 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
               style={{
                 fontWeight: 700,
                 color: Colors.info,
-                fontSize: Resizable.font(m, 18),
+                fontSize: Resizable.font(m, TypeScale.title),
                 fontFamily: meaningFont(),
                 lineHeight: myanmar ? 1.7 : 1.25,
                 marginInline: Resizable.padding(m, 14),

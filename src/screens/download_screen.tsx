@@ -13,6 +13,7 @@ import { tr } from "../model/app_texts";
 import type { AppNavigatorApi } from "../base/navigator_context";
 import type { Topic } from "../model/data";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
   const m = useScreen();
@@ -28,7 +29,7 @@ export function DownloadScreen({ listBloc }: { listBloc: ListBloc<Topic> }) {
     >
       <MyAppBar
         title={tr(AppText.titleDownloadSound)}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
       />
       <div className="scroll safe-area">

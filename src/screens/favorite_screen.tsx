@@ -14,6 +14,7 @@ import { tr } from "../model/app_texts";
 import { FavoriteVocabularyTab } from "../feature/favorite/favorite_vocabulary_tab";
 import { FavoriteLessonTab } from "../feature/favorite/favorite_lesson_tab";
 import "../feature/favorite/favorite.css";
+import { TypeScale } from "../theme/scale";
 
 const TABS = [
   { id: "favorite-words", title: AppText.titleFavoriteVocabulary },
@@ -51,7 +52,7 @@ export function FavoriteScreen() {
         >
           <AutoSizeText
             text={tr(t.title)}
-            fontSize={Resizable.font(m, 16)}
+            fontSize={Resizable.font(m, TypeScale.body)}
             minFontSize={8}
             maxLines={1}
             color={Colors.onAccent}

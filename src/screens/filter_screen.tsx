@@ -14,6 +14,7 @@ import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { Vocabulary } from "../model/data";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 export function VocabularyFilterPage({ words }: { words: Vocabulary[] }) {
   const m = useScreen();
@@ -33,7 +34,7 @@ export function VocabularyFilterPage({ words }: { words: Vocabulary[] }) {
     >
       <MyAppBar
         title={tr(AppText.titleFilter)}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : DEFAULT_TOOLBAR_HEIGHT}
       />
       <div className="scroll">
@@ -65,7 +66,7 @@ export function VocabularyFilterPage({ words }: { words: Vocabulary[] }) {
         <AutoSizeText
           className="filter-count"
           text={`${tr(AppText.titleVocabularySelectedCount)} : ${state.count}`}
-          fontSize={Resizable.font(m, 14)}
+          fontSize={Resizable.font(m, TypeScale.label)}
           minFontSize={5}
           maxLines={1}
           color={Colors.info}
@@ -79,7 +80,7 @@ export function VocabularyFilterPage({ words }: { words: Vocabulary[] }) {
           outerPadding={0}
           innerPadding={0}
           minWidth={Resizable.size(m, 50)}
-          fontSize={Resizable.font(m, 14)}
+          fontSize={Resizable.font(m, TypeScale.label)}
         />
       </div>
     </div>

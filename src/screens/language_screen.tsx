@@ -16,6 +16,7 @@ import { tr } from "../model/app_texts";
 import { AppBloc, LanguageUpdatedEvent } from "../state/app_bloc";
 import { platform } from "../platform";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 /**
  * The reaction to a pick: the language's meanings are installed, then it becomes current. Opened
@@ -51,7 +52,7 @@ export function LanguageScreen() {
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={tr(AppText.textPageSelectLanguage)}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
       />
       {state.failed !== null && (
@@ -67,7 +68,7 @@ export function LanguageScreen() {
             background: Colors.noticeSurface,
             color: Colors.error,
             fontFamily: meaningFont(),
-            fontSize: Resizable.font(m, 15),
+            fontSize: Resizable.font(m, TypeScale.button),
             lineHeight: 1.35,
             textAlign: "center",
           }}

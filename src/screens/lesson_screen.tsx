@@ -18,6 +18,7 @@ import { LanguageState } from "../model/language";
 import type { Lesson, Topic } from "../model/data";
 import { Colors } from "../theme/colors";
 import { prefersReducedMotion } from "../theme/motion";
+import { TypeScale } from "../theme/scale";
 
 /** Above and below the cards, for their shadows. */
 const SHADOW_ROOM = 12;
@@ -170,7 +171,7 @@ export function LessonScreen({ topic }: { topic: Topic }) {
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={topic.translatedTitle || topic.title}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
       />
       {state instanceof LoadedState ? (

@@ -24,6 +24,7 @@ import { SettingsSwitch } from "../feature/settings/settings_switch";
 import { useReadingAid } from "../feature/settings/use_reading_aid";
 import { SettingsSection } from "../feature/settings/settings_section";
 import { BackupRows } from "../feature/settings/backup_rows";
+import { TypeScale } from "../theme/scale";
 
 /** The maker's page on the platform's store (the App Store's where the platform has none). */
 function store(): void {
@@ -96,7 +97,7 @@ export function SettingsScreen() {
     >
       <MyAppBar
         title={tr(AppText.titlePageSettings)}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
       />
       <div
@@ -109,7 +110,7 @@ export function SettingsScreen() {
             margin: `0 0 ${Resizable.padding(m, 8)}px`,
             textAlign: "center",
             color: Colors.accentStrong,
-            fontSize: Resizable.font(m, 18),
+            fontSize: Resizable.font(m, TypeScale.title),
             fontFamily: meaningFont(),
           }}
         >
@@ -174,7 +175,7 @@ export function SettingsScreen() {
                   alignSelf: "stretch",
                   fontFamily: meaningFont(),
                   color: Colors.textSecondary,
-                  fontSize: Resizable.font(m, 14),
+                  fontSize: Resizable.font(m, TypeScale.label),
                   fontWeight: 400,
                   lineHeight: 1.45,
                   // The system's text size setting does not apply here.
@@ -184,7 +185,7 @@ export function SettingsScreen() {
               />
               <MyButton
                 text={tr(AppText.btnSendMail).toUpperCase()}
-                fontSize={Resizable.font(m, 14)}
+                fontSize={Resizable.font(m, TypeScale.label)}
                 onPressed={feedback}
                 padding={{ horizontal: Resizable.padding(m, 20), vertical: Resizable.padding(m, 8) }}
               />

@@ -15,6 +15,7 @@ import { AppText } from "../model/app_text";
 import { tr } from "../model/app_texts";
 import type { DetailArgs } from "../base/route_args";
 import { Colors } from "../theme/colors";
+import { TypeScale } from "../theme/scale";
 
 export function VocabularyDetailScreen({ vocabularies, lesson, index }: DetailArgs) {
   if (!Array.isArray(vocabularies)) throw new Error('The word detail needs its "vocabularies"');
@@ -36,7 +37,7 @@ export function VocabularyDetailScreen({ vocabularies, lesson, index }: DetailAr
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={lesson ? lesson.translatedTitle || lesson.title : tr(AppText.titleFavoriteVocabulary)}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.isTablet(m) ? Resizable.barSize(m, 45) : undefined}
       />
       <div

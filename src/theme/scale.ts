@@ -1,30 +1,17 @@
-// Spacing and type scales, in design units before screen scaling (pass them through Resizable).
-
-/** Gaps and paddings. */
-export const Space = {
-  hairline: 1,
-  xs: 4,
-  s: 8,
-  m: 12,
-  l: 16,
-  xl: 24,
-  xxl: 32,
-} as const;
-
-/** Font sizes by use. */
+// The type ramp: the font sizes the screens use, by name, in design units before screen scaling
+// (always pass them through `Resizable.font`). A size outside the ramp is a design change.
 export const TypeScale = {
   caption: 12,
+  small: 13,
   label: 14,
+  button: 15,
   body: 16,
   title: 18,
+  large: 20,
   headline: 22,
-  display: 28,
-} as const;
-
-/** Corner radii. */
-export const Radius = {
-  s: 5,
-  m: 10,
-  l: 20,
-  pill: 30,
+  word: 24,
+  display: 30,
+  hero: 35,
+  huge: 40,
+  giant: 50,
 } as const;

@@ -9,6 +9,7 @@ import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
 import { Colors } from "../../theme/colors";
 import "./challenge.css";
+import { TypeScale } from "../../theme/scale";
 
 export function ChallengeResultView({ passed, onPlayAgain }: { passed: boolean; onPlayAgain: () => void }) {
   const m = useScreen();
@@ -50,7 +51,7 @@ export function ChallengeResultView({ passed, onPlayAgain }: { passed: boolean; 
             <OutlinedText
               strokeWidth={1}
               color={passed ? Colors.successBright : Colors.errorBright}
-              fontSize={Resizable.font(m, 30)}
+              fontSize={Resizable.font(m, TypeScale.display)}
               fontWeight={700}
               fontFamily={meaningFont()}
               textAlign="center"
@@ -62,7 +63,7 @@ export function ChallengeResultView({ passed, onPlayAgain }: { passed: boolean; 
               style={{
                 margin: 0,
                 color: Colors.textSecondary,
-                fontSize: Resizable.font(m, 15),
+                fontSize: Resizable.font(m, TypeScale.button),
                 fontFamily: meaningFont(),
                 lineHeight: 1.35,
               }}
@@ -72,7 +73,7 @@ export function ChallengeResultView({ passed, onPlayAgain }: { passed: boolean; 
             <MyButton
               text={tr(AppText.btnPlayAgain)}
               onPressed={onPlayAgain}
-              fontSize={Resizable.font(m, 16)}
+              fontSize={Resizable.font(m, TypeScale.body)}
               minimumSize={{ width: Resizable.size(m, 120), height: Resizable.size(m, 40) }}
             />
           </div>

@@ -18,6 +18,7 @@ import {
   ReadyState,
 } from "./lesson_download_file_cubit";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 export function DownloadPopup({ lesson, children }: { lesson: Lesson; children: ReactNode }) {
   const m = useScreen();
@@ -62,7 +63,7 @@ export function DownloadPopup({ lesson, children }: { lesson: Lesson; children: 
           style={{
             color: Colors.onAccent,
             fontWeight: 700,
-            fontSize: Resizable.font(m, 16),
+            fontSize: Resizable.font(m, TypeScale.body),
             fontFamily: meaningFont(),
           }}
         >
@@ -78,7 +79,7 @@ export function DownloadPopup({ lesson, children }: { lesson: Lesson; children: 
           flex: 1,
           color: Colors.onAccent,
           fontWeight: 400,
-          fontSize: Resizable.font(m, 16),
+          fontSize: Resizable.font(m, TypeScale.body),
           padding: Resizable.padding(m, 10),
           fontFamily: meaningFont(),
         }}

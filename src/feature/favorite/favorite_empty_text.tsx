@@ -6,6 +6,7 @@ import { Colors } from "../../theme/colors";
 import { CircularProgress } from "../../controls/circular_progress";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
+import { TypeScale } from "../../theme/scale";
 
 export function FavoriteEmptyText({ text }: { text: string }) {
   const m = useScreen();
@@ -26,7 +27,7 @@ export function FavoriteEmptyText({ text }: { text: string }) {
           margin: 0,
           textAlign: "center",
           color: Colors.textSecondary,
-          fontSize: Resizable.font(m, 16),
+          fontSize: Resizable.font(m, TypeScale.body),
           fontFamily: meaningFont(),
           lineHeight: 1.4,
         }}

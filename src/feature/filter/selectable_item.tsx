@@ -9,6 +9,7 @@ import { meaningFont, taughtFont } from "../../theme/fonts";
 import type { Vocabulary } from "../../model/data";
 import { Colors } from "../../theme/colors";
 import "./filter.css";
+import { TypeScale } from "../../theme/scale";
 
 /** The scale of a deselected tile; a selected one is drawn at full size. */
 const DESELECTED_SCALE = 0.9;
@@ -49,7 +50,7 @@ function SelectableItemView({
     >
       <AutoSizeText
         text={word.word}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         minFontSize={8}
         maxLines={3}
         lineHeight={1.1}
@@ -60,7 +61,7 @@ function SelectableItemView({
       />
       <AutoSizeText
         text={word.formattedMeanSafe}
-        fontSize={Resizable.font(m, 15)}
+        fontSize={Resizable.font(m, TypeScale.button)}
         minFontSize={6}
         maxLines={4}
         // Tighter lines clip the descenders of Arabic and Devanagari meanings.

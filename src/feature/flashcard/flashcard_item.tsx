@@ -19,6 +19,7 @@ import { tr } from "../../model/app_texts";
 import type { Vocabulary } from "../../model/data";
 import { Colors } from "../../theme/colors";
 import "./flashcard.css";
+import { TypeScale } from "../../theme/scale";
 
 /** The card's corner radius; the flip tab is rounded to match it. */
 const CORNER = 20;
@@ -39,7 +40,10 @@ function FlipTab({ text, onTap, corner }: { text: string; onTap: () => void; cor
       // At least 44 high: the tab sits at the card's clipped edge, where no hit box can reach past it.
       padding={{
         horizontal: Resizable.padding(m, 14),
-        vertical: Math.max(Resizable.padding(m, 8), (44 - Math.ceil(Resizable.font(m, 13) * 1.25)) / 2),
+        vertical: Math.max(
+          Resizable.padding(m, 8),
+          (44 - Math.ceil(Resizable.font(m, TypeScale.small) * 1.25)) / 2,
+        ),
       }}
       style={{ alignSelf: corner === "end" ? "flex-end" : "flex-start", flex: "none" }}
     >
@@ -48,7 +52,7 @@ function FlipTab({ text, onTap, corner }: { text: string; onTap: () => void; cor
         style={{
           color: Colors.onAccent,
           fontWeight: 700,
-          fontSize: Resizable.font(m, 13),
+          fontSize: Resizable.font(m, TypeScale.small),
           fontFamily: meaningFont(),
           lineHeight: 1.25,
           whiteSpace: "nowrap",
@@ -110,7 +114,7 @@ export function FrontView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFl
         <div style={{ width: "100%" }} lang="ja" dir="ltr">
           <AutoSizeText
             text={vocabulary.word}
-            fontSize={Resizable.font(m, 50)}
+            fontSize={Resizable.font(m, TypeScale.giant)}
             minFontSize={12}
             maxLines={1}
             fontWeight={700}
@@ -145,7 +149,7 @@ export function BackView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFli
         }}
       >
         <div style={{ flex: "none" }}>
-          <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, 30)} />
+          <PhoneticView form={vocabulary.reading} fontSize={Resizable.font(m, TypeScale.display)} />
         </div>
         <div style={{ width: "100%", flex: "none" }}>
           <TypeLine
@@ -153,7 +157,7 @@ export function BackView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFli
             layout="card"
             fit
             minFontSize={12}
-            fontSize={Resizable.font(m, 16)}
+            fontSize={Resizable.font(m, TypeScale.body)}
             fontWeight={700}
             color={Colors.textSecondary}
           />
@@ -161,7 +165,7 @@ export function BackView({ vocabulary, onFlip }: { vocabulary: Vocabulary; onFli
         <div style={{ width: "100%", flex: "none" }} className="flashcard-meaning">
           <AutoSizeText
             text={vocabulary.fullMean}
-            fontSize={Resizable.font(m, 30)}
+            fontSize={Resizable.font(m, TypeScale.display)}
             minFontSize={12}
             maxLines={1}
             fontWeight={700}

@@ -6,6 +6,7 @@ import { Resizable } from "../../utils/resizable";
 import { parsePhonetic } from "./phonetic";
 import { useReadingAid } from "../settings/use_reading_aid";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 export function WordView({
   base,
@@ -49,7 +50,7 @@ export function WordView({
             style={{
               color: Colors.textStrong,
               fontWeight: 700,
-              fontSize: Resizable.font(m, 13),
+              fontSize: Resizable.font(m, TypeScale.small),
               lineHeight: `${lineHeight}px`,
               height: lineHeight,
               paddingInline: Resizable.size(m, 0.5),

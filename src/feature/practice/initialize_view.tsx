@@ -18,6 +18,7 @@ import {
 } from "../../state/question_num_selector_bloc";
 import { QUESTION_COUNTS } from "../../state/practice_bloc";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 const LABELS: Record<(typeof QUESTION_COUNTS)[number], AppText> = {
   20: AppText.btn20Q,
@@ -66,7 +67,7 @@ function CountButton({
         boxShadow: chosen ? undefined : elevationShadow(Resizable.size(m, 15) / 4),
         fontFamily: languageFontFamily(),
         fontWeight: 700,
-        fontSize: Resizable.font(m, 14),
+        fontSize: Resizable.font(m, TypeScale.label),
         lineHeight: 1.15,
       }}
     >
@@ -151,7 +152,7 @@ export function InitializeView({
             textAlign: "center",
             fontWeight: 700,
             color: Colors.info,
-            fontSize: Resizable.font(m, 20),
+            fontSize: Resizable.font(m, TypeScale.large),
             fontFamily: languageFontFamily(),
           }}
         >
@@ -175,7 +176,7 @@ export function InitializeView({
               textColor={Colors.accentStrong}
               borderWidth={1}
               elevation={4}
-              fontSize={Resizable.font(m, 14)}
+              fontSize={Resizable.font(m, TypeScale.label)}
               minimumSize={{ width, height }}
             />
           )}
@@ -183,7 +184,7 @@ export function InitializeView({
             text={tr(AppText.btnStart)}
             onPressed={() => onStart(selector.num)}
             elevation={4}
-            fontSize={Resizable.font(m, 14)}
+            fontSize={Resizable.font(m, TypeScale.label)}
             minimumSize={{ width, height }}
           />
         </div>

@@ -15,6 +15,7 @@ import {
 } from "../../state/practice_questions";
 import { Colors } from "../../theme/colors";
 import "./practice.css";
+import { TypeScale } from "../../theme/scale";
 
 function Ring({ fraction, size, stroke }: { fraction: number; size: number; stroke: number }) {
   const r = (size - stroke) / 2;
@@ -89,7 +90,13 @@ export function ResultView({
       }}
     >
       <h2
-        style={{ ...grey, margin: 0, fontWeight: 400, fontSize: Resizable.font(m, 24), textAlign: "center" }}
+        style={{
+          ...grey,
+          margin: 0,
+          fontWeight: 400,
+          fontSize: Resizable.font(m, TypeScale.word),
+          textAlign: "center",
+        }}
       >
         {tr(AppText.titleResult)}
       </h2>
@@ -124,7 +131,7 @@ export function ResultView({
             style={{
               fontWeight: 700,
               color: Colors.accentStrong,
-              fontSize: Resizable.font(m, 22),
+              fontSize: Resizable.font(m, TypeScale.headline),
               fontFamily: languageFontFamily(),
             }}
           >
@@ -142,7 +149,7 @@ export function ResultView({
           justifyContent: "center",
           columnGap: Resizable.padding(m, 24),
           rowGap: Resizable.padding(m, 4),
-          fontSize: Resizable.font(m, 16),
+          fontSize: Resizable.font(m, TypeScale.body),
         }}
       >
         <span>{tr(AppText.titleCorrect).replace("#", String(right))}</span>
@@ -152,7 +159,7 @@ export function ResultView({
       <MyButton
         text={tr(AppText.btnPlayAgain)}
         onPressed={onRestart}
-        fontSize={Resizable.font(m, 16)}
+        fontSize={Resizable.font(m, TypeScale.body)}
         minimumSize={{ width: Resizable.size(m, 120), height: Resizable.size(m, 40) }}
       />
     </div>

@@ -10,6 +10,7 @@ import { VocabularyImage } from "../media/vocabulary_image";
 import { EffectSounds, SoundController } from "../../controller/sound_controller";
 import type { Vocabulary } from "../../model/data";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 /** What a text option shows of its word. */
 export enum SelectorText {
@@ -120,7 +121,7 @@ export function TextSelector(props: SelectorProps & { type?: SelectorText }) {
       <div style={{ width: "100%" }} lang={japanese ? "ja" : undefined} dir={japanese ? "ltr" : undefined}>
         <AutoSizeText
           text={text}
-          fontSize={Resizable.font(m, 24)}
+          fontSize={Resizable.font(m, TypeScale.word)}
           minFontSize={10}
           maxLines={1}
           fontWeight={600}

@@ -27,6 +27,7 @@ import {
 import { playClick } from "./selectors";
 import { useReadingAid } from "../settings/use_reading_aid";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 function slotColours(state: number): { background: string; text: string } {
   switch (state) {
@@ -67,7 +68,7 @@ export function SpellingCharacter({ slot, onTap }: { slot: SlotView; onTap: (slo
             alignItems: "center",
             justifyContent: "center",
             fontWeight: 700,
-            fontSize: Resizable.font(m, 16),
+            fontSize: Resizable.font(m, TypeScale.body),
             color: text,
             fontFamily: taughtFont(),
           }}
@@ -108,7 +109,7 @@ export function SpellingKey({ character, onTap }: { character: string; onTap: (c
           borderRadius: "inherit",
           padding: 0,
           fontWeight: 700,
-          fontSize: Resizable.font(m, 18),
+          fontSize: Resizable.font(m, TypeScale.title),
           color: Colors.textSecondary,
           fontFamily: taughtFont(),
         }}
@@ -178,7 +179,7 @@ export function SpellingSelector({
         <div lang="ja" dir="ltr">
           <AutoSizeText
             text={vocabulary.word}
-            fontSize={Resizable.font(m, 35)}
+            fontSize={Resizable.font(m, TypeScale.hero)}
             minFontSize={12}
             maxLines={2}
             fontWeight={700}
@@ -194,7 +195,7 @@ export function SpellingSelector({
             style={{
               textAlign: "center",
               fontStyle: "italic",
-              fontSize: Resizable.font(m, 20),
+              fontSize: Resizable.font(m, TypeScale.large),
               fontFamily: ROBOTO,
               color: Colors.textStrong,
               whiteSpace: "nowrap",

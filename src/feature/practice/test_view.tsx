@@ -16,6 +16,7 @@ import { AnsweredState, AnswerEvent, type TestBloc } from "../../state/test_bloc
 import { PictureSelector, SelectorText, TextSelector } from "./selectors";
 import { SpellingSelector } from "./spelling_selector";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -38,7 +39,7 @@ export function QuestionBar({ number, count }: { number: number; count: number }
         dir="ltr"
         style={{
           fontWeight: 700,
-          fontSize: Resizable.font(m, 14),
+          fontSize: Resizable.font(m, TypeScale.label),
           color: Colors.onSurface,
           whiteSpace: "nowrap",
         }}
@@ -67,7 +68,7 @@ export function QuestionWordView({ vocabulary }: { vocabulary: Vocabulary }) {
       <div lang="ja" dir="ltr">
         <AutoSizeText
           text={vocabulary.word}
-          fontSize={Resizable.font(m, 35)}
+          fontSize={Resizable.font(m, TypeScale.hero)}
           minFontSize={14}
           maxLines={2}
           fontWeight={700}
@@ -83,7 +84,7 @@ export function QuestionWordView({ vocabulary }: { vocabulary: Vocabulary }) {
           style={{
             textAlign: "center",
             fontStyle: "italic",
-            fontSize: Resizable.font(m, 20),
+            fontSize: Resizable.font(m, TypeScale.large),
             fontFamily: ROBOTO,
             color: Colors.textStrong,
             whiteSpace: "nowrap",
@@ -104,7 +105,7 @@ export function QuestionMeanView({ vocabulary }: { vocabulary: Vocabulary }) {
     <div style={{ width: "100%" }}>
       <AutoSizeText
         text={vocabulary.formattedMean}
-        fontSize={Resizable.font(m, 30)}
+        fontSize={Resizable.font(m, TypeScale.display)}
         minFontSize={14}
         maxLines={2}
         fontWeight={700}

@@ -17,6 +17,7 @@ import { VocabularyDetail } from "../vocabulary_detail/vocabulary_detail";
 import type { SearchAppBarDelegate } from "./search_delegate_model";
 import { WordSuggestionList } from "./word_suggestion_list";
 import "./search.css";
+import { TypeScale } from "../../theme/scale";
 
 const MENU = "M3,6H21V8H3V6M3,11H21V13H3V11M3,16H21V18H3V16Z";
 
@@ -74,7 +75,7 @@ function SearchPage({ delegate }: { delegate: SearchAppBarDelegate }) {
           }}
           style={{
             fontFamily: languageFontFamily(),
-            fontSize: Resizable.font(m, 18),
+            fontSize: Resizable.font(m, TypeScale.title),
             color: Colors.onSurface,
           }}
         />

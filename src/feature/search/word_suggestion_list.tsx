@@ -12,6 +12,7 @@ import { InitializeEvent, LoadingState, UpdatingState } from "./search_bloc";
 import type { WordSuggestionModel } from "./search_delegate_model";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
+import { TypeScale } from "../../theme/scale";
 
 const HISTORY =
   "M13.5,8H12V13L16.28,15.54L17,14.33L13.5,12.25V8M13,3A9,9 0 0,0 4,12H1L4.96,16.03L9,12H6A7,7 0 0,1 13,5A7,7 0 0,1 20,12A7,7 0 0,1 13,19C11.07,19 9.32,18.21 8.06,16.94L6.64,18.36C8.27,20 10.5,21 13,21A9,9 0 0,0 22,12A9,9 0 0,0 13,3";
@@ -41,7 +42,11 @@ function SuggestionRow({ word, text, onPick }: { word: string; text: string; onP
         </span>
         <span
           lang="ja"
-          style={{ fontFamily: taughtFont(), fontSize: Resizable.font(m, 18), color: Colors.onSurface }}
+          style={{
+            fontFamily: taughtFont(),
+            fontSize: Resizable.font(m, TypeScale.title),
+            color: Colors.onSurface,
+          }}
         >
           <b style={{ fontWeight: 700 }}>{bold}</b>
           <span style={{ fontWeight: 400 }}>{rest}</span>

@@ -15,6 +15,7 @@ import { languageTag } from "../../model/language_tag";
 import { BackupCubit, BusyState, ConfirmState, IdleState } from "./backup_cubit";
 import { ACTION_ICONS, SettingsAction } from "./settings_action";
 import { SettingsSection } from "./settings_section";
+import { TypeScale } from "../../theme/scale";
 
 /** The backup's day in the interface language, in digits every font of the app draws. */
 function backupDate(savedAt: string): string {
@@ -50,13 +51,20 @@ function ConfirmContent({ cubit, savedAt }: { cubit: BackupCubit; savedAt: strin
         style={{
           margin: 0,
           color: Colors.accentStrong,
-          fontSize: Resizable.font(m, 18),
+          fontSize: Resizable.font(m, TypeScale.title),
           textAlign: "center",
         }}
       >
         {tr(AppText.titleImportProgress)}
       </h2>
-      <p style={{ margin: 0, color: Colors.onSurface, fontSize: Resizable.font(m, 15), lineHeight: 1.45 }}>
+      <p
+        style={{
+          margin: 0,
+          color: Colors.onSurface,
+          fontSize: Resizable.font(m, TypeScale.button),
+          lineHeight: 1.45,
+        }}
+      >
         {tr(AppText.textImportConfirm).replaceAll("@", backupDate(savedAt))}
       </p>
       <div
@@ -68,12 +76,12 @@ function ConfirmContent({ cubit, savedAt }: { cubit: BackupCubit; savedAt: strin
           textColor={Colors.accentStrong}
           borderWidth={1}
           elevation={0}
-          fontSize={Resizable.font(m, 14)}
+          fontSize={Resizable.font(m, TypeScale.label)}
           onPressed={close}
         />
         <MyButton
           text={tr(AppText.btnReplace)}
-          fontSize={Resizable.font(m, 14)}
+          fontSize={Resizable.font(m, TypeScale.label)}
           onPressed={() => {
             void cubit.confirm();
             close();
@@ -160,7 +168,7 @@ export function BackupRows() {
             margin: `${Resizable.padding(m, 6)}px ${Resizable.padding(m, 24)}px`,
             color: message.tone === "error" ? Colors.error : Colors.success,
             fontWeight: 600,
-            fontSize: Resizable.font(m, 14),
+            fontSize: Resizable.font(m, TypeScale.label),
             fontFamily: meaningFont(),
             lineHeight: 1.5,
             overflowWrap: "anywhere",

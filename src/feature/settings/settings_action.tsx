@@ -7,6 +7,7 @@ import { Colors } from "../../theme/colors";
 import { InkWell } from "../../controls/ink_well";
 import { Icon } from "../../controls/icons";
 import { SettingsItemCard } from "../../item/settings_item";
+import { TypeScale } from "../../theme/scale";
 
 /** Material Design Icons' file-export and file-import outlines. */
 export const ACTION_ICONS = {
@@ -55,7 +56,7 @@ export function SettingsAction({
               textAlign: "start",
               color: Colors.accentStrong,
               fontWeight: 700,
-              fontSize: Resizable.font(m, 16),
+              fontSize: Resizable.font(m, TypeScale.body),
               fontFamily: meaningFont(),
               lineHeight: 1.3,
             }}

@@ -4,6 +4,7 @@ import { useScreen } from "../../theme/screen";
 import { Resizable } from "../../utils/resizable";
 import { meaningFont } from "../../theme/fonts";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   const m = useScreen();
@@ -13,7 +14,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
         style={{
           margin: `${Resizable.padding(m, 14)}px ${Resizable.padding(m, 24)}px ${Resizable.padding(m, 4)}px`,
           color: Colors.textSecondary,
-          fontSize: Resizable.font(m, 14),
+          fontSize: Resizable.font(m, TypeScale.label),
           fontWeight: 700,
           fontFamily: meaningFont(),
           textAlign: "start",

@@ -6,6 +6,7 @@ import { meaningFont } from "../../theme/fonts";
 import { Colors } from "../../theme/colors";
 import { useRipple } from "../../controls/ink_well";
 import { SettingsItemCard } from "../../item/settings_item";
+import { TypeScale } from "../../theme/scale";
 
 export function SettingsSwitch({
   setting,
@@ -56,7 +57,7 @@ export function SettingsSwitch({
               textAlign: "start",
               color: Colors.accentStrong,
               fontWeight: 700,
-              fontSize: Resizable.font(m, 16),
+              fontSize: Resizable.font(m, TypeScale.body),
               fontFamily: meaningFont(),
               lineHeight: 1.3,
             }}

@@ -11,6 +11,7 @@ import { useRipple } from "../../controls/ink_well";
 import { SettingsItemCard } from "../../item/settings_item";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
+import { TypeScale } from "../../theme/scale";
 
 const LABELS: Record<ThemeMode, AppText> = {
   system: AppText.textThemeSystem,
@@ -61,7 +62,7 @@ function Option({
         color: chosen ? Colors.onAccent : Colors.accentStrong,
         fontFamily: meaningFont(),
         fontWeight: 700,
-        fontSize: Resizable.font(m, 14),
+        fontSize: Resizable.font(m, TypeScale.label),
         lineHeight: 1.15,
         overflowWrap: "anywhere",
       }}
@@ -113,7 +114,7 @@ export function ThemeSetting() {
               textAlign: "start",
               color: Colors.accentStrong,
               fontWeight: 700,
-              fontSize: Resizable.font(m, 16),
+              fontSize: Resizable.font(m, TypeScale.body),
               fontFamily: meaningFont(),
               lineHeight: 1.3,
             }}

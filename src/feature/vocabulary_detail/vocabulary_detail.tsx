@@ -15,6 +15,7 @@ import { MemorizedIcon } from "../mark/memorized_icon";
 import type { Vocabulary } from "../../model/data";
 import { VocabularyDetailCubit } from "./vocabulary_detail_cubit";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 export function VocabularyDetail({
   vocabulary,
@@ -67,10 +68,10 @@ export function VocabularyDetail({
           </div>
           <div style={{ height: Resizable.size(m, 8) }} />
           <div style={{ textAlign: "center" }}>
-            <PhoneticView form={v.reading} fontSize={Resizable.font(m, 50)} />
+            <PhoneticView form={v.reading} fontSize={Resizable.font(m, TypeScale.giant)} />
             <TypeLine
               vocabulary={v}
-              fontSize={Resizable.font(m, 20)}
+              fontSize={Resizable.font(m, TypeScale.large)}
               lineHeight={1.2}
               color={Colors.textSecondary}
             />
@@ -86,7 +87,7 @@ export function VocabularyDetail({
               textAlign: "center",
               fontWeight: 700,
               color: Colors.info,
-              fontSize: Resizable.font(m, 40),
+              fontSize: Resizable.font(m, TypeScale.huge),
               lineHeight: 1.2,
               fontFamily: meaningFont(),
               overflowWrap: "anywhere",

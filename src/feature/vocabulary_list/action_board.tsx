@@ -14,6 +14,7 @@ import { Actions, STUDY_ACTIONS, VocabularyListAction } from "./actions";
 import { Colors } from "../../theme/colors";
 import { AppText } from "../../model/app_text";
 import { tr } from "../../model/app_texts";
+import { TypeScale } from "../../theme/scale";
 
 export function ActionButton({
   lesson,
@@ -56,8 +57,8 @@ export function ActionButton({
       <div style={{ minWidth: Math.min(Resizable.size(m, 110), maxWidth), maxWidth }}>
         <AutoSizeText
           text={title}
-          fontSize={Resizable.font(m, 16)}
-          minFontSize={Math.round(Resizable.font(m, 12))}
+          fontSize={Resizable.font(m, TypeScale.body)}
+          minFontSize={Math.round(Resizable.font(m, TypeScale.caption))}
           maxLines={1}
           color={Colors.onAccent}
           fontWeight={700}

@@ -23,6 +23,7 @@ import type { Lesson, Vocabulary } from "../../model/data";
 
 export type { LearningArgs } from "../../base/route_args";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 /**
  * Opens the word filter on the frame's whole list and, when the learner confirms a selection, shows
@@ -75,7 +76,7 @@ export function AbsLearningScreen({
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Colors.surface }}>
       <MyAppBar
         title={lesson ? lesson.translatedTitle || lesson.title : tr(AppText.titlePageFavorite)}
-        fontSize={Resizable.font(m, 18)}
+        fontSize={Resizable.font(m, TypeScale.title)}
         toolbarHeight={Resizable.barSize(m, 45)}
         actions={appBarIcons?.(bloc, navigator)}
       />

@@ -29,6 +29,7 @@ import { tr } from "../../model/app_texts";
 import type { Vocabulary } from "../../model/data";
 import type { LearningArgs } from "../../base/route_args";
 import { Colors } from "../../theme/colors";
+import { TypeScale } from "../../theme/scale";
 
 const FADE_MS = 300;
 
@@ -60,7 +61,7 @@ function AskedWord({ word }: { word: Vocabulary }) {
     >
       <AutoSizeText
         text={word.word}
-        fontSize={Resizable.font(m, 35)}
+        fontSize={Resizable.font(m, TypeScale.hero)}
         minFontSize={12}
         maxLines={2}
         color={Colors.info}
@@ -72,7 +73,7 @@ function AskedWord({ word }: { word: Vocabulary }) {
       />
       <AutoSizeText
         text={`/${word.phonetic.trim()}/`}
-        fontSize={Resizable.font(m, 20)}
+        fontSize={Resizable.font(m, TypeScale.large)}
         minFontSize={10}
         maxLines={1}
         color={Colors.textStrong}
@@ -101,7 +102,10 @@ function GameView({
   const m = useScreen();
   const { ref, size } = useBoxSize<HTMLDivElement>();
   const key = questionKey(state.play);
-  const wordHeight = Resizable.font(m, 35) * 1.2 * 2 + Resizable.font(m, 20) * 1.3 + Resizable.size(m, 10);
+  const wordHeight =
+    Resizable.font(m, TypeScale.hero) * 1.2 * 2 +
+    Resizable.font(m, TypeScale.large) * 1.3 +
+    Resizable.size(m, 10);
   // The grid is square: the full width on a phone, the height left under the word on a tablet.
   const wordGap = Resizable.padding(m, 10);
   const side = size ? Math.floor(Math.max(0, Math.min(size.width, size.height - wordHeight - wordGap))) : 0;
@@ -129,7 +133,7 @@ function GameView({
           className="challenge-counter"
           dir="ltr"
           style={{
-            fontSize: Resizable.font(m, 14),
+            fontSize: Resizable.font(m, TypeScale.label),
             fontWeight: 700,
             color: Colors.textSecondary,
             flex: "none",
@@ -222,7 +226,7 @@ function ChallengeGame({
           textAlign: "center",
           color: Colors.textSecondary,
           fontFamily: meaningFont(),
-          fontSize: Resizable.font(m, 18),
+          fontSize: Resizable.font(m, TypeScale.title),
         }}
       >
         {tr(AppText.textNotEnoughWords)}
