@@ -74,20 +74,7 @@ export function SettingsItem({
             paddingBlock: Resizable.padding(m, 12),
           }}
         >
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: "start",
-              color: Colors.accentStrong,
-              fontWeight: 700,
-              fontSize: Resizable.font(m, TypeScale.body),
-              fontFamily: meaningFont(),
-              lineHeight: 1.3,
-            }}
-          >
-            {title}
-          </span>
+          <SettingsRowTitle title={title} />
           {tint || !backdrop ? (
             <MaskIcon
               src={platform().assets.url(`assets/images/${icon}.png`)}
@@ -116,5 +103,26 @@ export function SettingsItem({
         </InkWell>
       </SettingsItemCard>
     </div>
+  );
+}
+
+/** A settings row's title, taking the row's free width. */
+export function SettingsRowTitle({ title }: { title: string }) {
+  const m = useScreen();
+  return (
+    <span
+      style={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: "start",
+        color: Colors.accentStrong,
+        fontWeight: 700,
+        fontSize: Resizable.font(m, TypeScale.body),
+        fontFamily: meaningFont(),
+        lineHeight: 1.3,
+      }}
+    >
+      {title}
+    </span>
   );
 }

@@ -2,10 +2,10 @@
 // pad reports its verdict once every slot is filled, and shows the right form with its phonetic.
 import { useEffect } from "react";
 import { useScreen } from "../../theme/screen";
-import { ROBOTO, taughtFont } from "../../theme/fonts";
+import { taughtFont } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
 import { useBlocState } from "../../base/hooks";
-import { AutoSizeText } from "../../controls/auto_size_text";
+import { QuestionWordView } from "./question_word_view";
 import { ShadowCard } from "../../controls/shadow_card";
 import { RoundedCard } from "../../controls/rounded_card";
 import { useRipple } from "../../controls/ink_well";
@@ -25,7 +25,6 @@ import {
   type SpellingBloc,
 } from "../../state/spelling_bloc";
 import { playClick } from "./selectors";
-import { useReadingAid } from "../settings/use_reading_aid";
 import { Colors } from "../../theme/colors";
 import { TypeScale } from "../../theme/scale";
 
@@ -132,7 +131,6 @@ export function SpellingSelector({
 }) {
   const m = useScreen();
   const state = useBlocState(bloc);
-  const romaji = useReadingAid("romaji");
 
   useEffect(() => {
     bloc.add(new InitializeEvent(vocabulary));
@@ -176,36 +174,7 @@ export function SpellingSelector({
         style={{ visibility: done ? "visible" : "hidden", marginBlock: Resizable.padding(m, 4) }}
         className="spelling-answer"
       >
-        <div lang="ja" dir="ltr">
-          <AutoSizeText
-            text={vocabulary.word}
-            fontSize={Resizable.font(m, TypeScale.hero)}
-            minFontSize={12}
-            maxLines={2}
-            fontWeight={700}
-            color={Colors.info}
-            fontFamily={taughtFont()}
-            textAlign="center"
-          />
-        </div>
-        {romaji && (
-          <div
-            dir="ltr"
-            className="romaji"
-            style={{
-              textAlign: "center",
-              fontStyle: "italic",
-              fontSize: Resizable.font(m, TypeScale.large),
-              fontFamily: ROBOTO,
-              color: Colors.textStrong,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            /{vocabulary.phonetic}/
-          </div>
-        )}
+        <QuestionWordView vocabulary={vocabulary} minFontSize={12} />
       </div>
       <div
         dir="ltr"

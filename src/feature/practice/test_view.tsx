@@ -2,19 +2,19 @@
 // meaning) and how it is answered (four texts, four pictures or the spelling pad).
 import { useCallback } from "react";
 import { useScreen } from "../../theme/screen";
-import { meaningFont, ROBOTO, taughtFont } from "../../theme/fonts";
+import { meaningFont } from "../../theme/fonts";
 import { Resizable } from "../../utils/resizable";
 import { useBlocState } from "../../base/hooks";
 import { AutoSizeText } from "../../controls/auto_size_text";
 import { SeekBar } from "../../controls/seek_bar";
 import { VocabularyImage } from "../media/vocabulary_image";
 import { Sounder } from "../media/sounder";
-import { useReadingAid } from "../settings/use_reading_aid";
 import type { Vocabulary } from "../../model/data";
 import type { QuestionEntry } from "../../state/practice_questions";
 import { AnsweredState, AnswerEvent, type TestBloc } from "../../state/test_bloc";
 import { PictureSelector, SelectorText, TextSelector } from "./selectors";
 import { SpellingSelector } from "./spelling_selector";
+import { QuestionWordView } from "./question_word_view";
 import { Colors } from "../../theme/colors";
 import { TypeScale } from "../../theme/scale";
 
@@ -56,45 +56,6 @@ export function QuestionBar({ number, count }: { number: number; count: number }
           label={text}
         />
       </div>
-    </div>
-  );
-}
-
-export function QuestionWordView({ vocabulary }: { vocabulary: Vocabulary }) {
-  const m = useScreen();
-  const romaji = useReadingAid("romaji");
-  return (
-    <div style={{ width: "100%" }}>
-      <div lang="ja" dir="ltr">
-        <AutoSizeText
-          text={vocabulary.word}
-          fontSize={Resizable.font(m, TypeScale.hero)}
-          minFontSize={14}
-          maxLines={2}
-          fontWeight={700}
-          color={Colors.info}
-          fontFamily={taughtFont()}
-          textAlign="center"
-        />
-      </div>
-      {romaji && (
-        <div
-          dir="ltr"
-          className="romaji"
-          style={{
-            textAlign: "center",
-            fontStyle: "italic",
-            fontSize: Resizable.font(m, TypeScale.large),
-            fontFamily: ROBOTO,
-            color: Colors.textStrong,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          /{vocabulary.phonetic}/
-        </div>
-      )}
     </div>
   );
 }

@@ -2,12 +2,11 @@
 // of their own among the app's images).
 import { useScreen } from "../../theme/screen";
 import { Resizable } from "../../utils/resizable";
-import { meaningFont } from "../../theme/fonts";
 import { Colors } from "../../theme/colors";
 import { InkWell } from "../../controls/ink_well";
 import { Icon } from "../../controls/icons";
 import { SettingsItemCard } from "../../item/settings_item";
-import { TypeScale } from "../../theme/scale";
+import { SettingsRowTitle } from "../../item/settings_item";
 
 /** Material Design Icons' file-export and file-import outlines. */
 export const ACTION_ICONS = {
@@ -49,20 +48,7 @@ export function SettingsAction({
             opacity: busy ? 0.6 : 1,
           }}
         >
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: "start",
-              color: Colors.accentStrong,
-              fontWeight: 700,
-              fontSize: Resizable.font(m, TypeScale.body),
-              fontFamily: meaningFont(),
-              lineHeight: 1.3,
-            }}
-          >
-            {title}
-          </span>
+          <SettingsRowTitle title={title} />
           <Icon path={iconPath} size={Resizable.size(m, 27)} color={Colors.accent} />
         </InkWell>
       </SettingsItemCard>

@@ -2,11 +2,10 @@
 // row being the switch.
 import { useScreen } from "../../theme/screen";
 import { Resizable } from "../../utils/resizable";
-import { meaningFont } from "../../theme/fonts";
 import { Colors } from "../../theme/colors";
 import { useRipple } from "../../controls/ink_well";
 import { SettingsItemCard } from "../../item/settings_item";
-import { TypeScale } from "../../theme/scale";
+import { SettingsRowTitle } from "../../item/settings_item";
 
 export function SettingsSwitch({
   setting,
@@ -50,20 +49,7 @@ export function SettingsSwitch({
             font: "inherit",
           }}
         >
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: "start",
-              color: Colors.accentStrong,
-              fontWeight: 700,
-              fontSize: Resizable.font(m, TypeScale.body),
-              fontFamily: meaningFont(),
-              lineHeight: 1.3,
-            }}
-          >
-            {title}
-          </span>
+          <SettingsRowTitle title={title} />
           <span
             aria-hidden="true"
             style={{
