@@ -9,11 +9,11 @@ import { browserPath } from "../scripts/tools.ts";
 export const PHONE = { width: 428, height: 926 };
 
 /**
- * What Chromium prints for a request to a server that a scenario stopped: refused, reset or
- * dropped connections, and fetches that failed with them.
+ * What Chromium prints for a request to a server that a scenario stopped: the 503 of a server that
+ * is stopping, refused, reset or dropped connections, and fetches that failed with them.
  */
 export const SERVER_GONE =
-  /net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|SOCKET_NOT_CONNECTED|EMPTY_RESPONSE|FAILED)|Failed to fetch/;
+  /status of 503|net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|SOCKET_NOT_CONNECTED|EMPTY_RESPONSE|FAILED)|Failed to fetch/;
 export const TABLET = { width: 820, height: 1180 };
 
 /** The browser the setup step found or installed (the same search, so both agree). */
