@@ -61,7 +61,7 @@ async function seedFirstQuestion(page: Page, ids: number[], kinds: number[]): Pr
 }
 
 describe("reading aids", () => {
-  it("hide the readings and the romaji on the word list, the flashcards and the practice, and stay hidden after a restart", async () => {
+  it("hide the readings and the romaji on the word list, the flashcards, the practice and the challenge, and stay hidden after a restart", async () => {
     let b: BrowserProfile = await openBrowser({ locale: "en-US" });
     try {
       await openHome(b.page, `${server.url}/?debug`);
@@ -102,6 +102,14 @@ describe("reading aids", () => {
       await startPractice(b.page);
       expect(await currentQuestion(b.page).locator(".question").textContent()).not.toBe("");
       expect(await currentQuestion(b.page).locator(".romaji").count()).toBe(0);
+      await back(b.page);
+      await waitForRoute(b.page, "/vocabularies");
+
+      // The challenge's word too.
+      await openStudyMode(b.page, 3);
+      const challenge = route(b.page, "/challenge");
+      await challenge.locator("[data-asked-word]").first().waitFor();
+      expect(await challenge.locator(".romaji").count()).toBe(0);
 
       b = await b.restart();
       await openHome(b.page, server.url);

@@ -33,10 +33,10 @@ export async function listedWords(page: Page): Promise<number[]> {
   return ids;
 }
 
-/** Taps a study mode on the word list's board: 1 flashcards, 2 practice. */
-export async function openStudyMode(page: Page, action: 1 | 2): Promise<void> {
+/** Taps a study mode on the word list's board: 1 flashcards, 2 practice, 3 challenge. */
+export async function openStudyMode(page: Page, action: 1 | 2 | 3): Promise<void> {
   await page.locator(`.route[data-route="/vocabularies"] .action-board [data-action="${action}"]`).click();
-  await waitForRoute(page, action === 1 ? "/flashcard" : "/practice");
+  await waitForRoute(page, ({ 1: "/flashcard", 2: "/practice", 3: "/challenge" } as const)[action]);
 }
 
 export function practiceRoute(page: Page): Locator {

@@ -30,6 +30,7 @@ import type { Vocabulary } from "../../model/data";
 import type { LearningArgs } from "../../base/route_args";
 import { Colors } from "../../theme/colors";
 import { TypeScale } from "../../theme/scale";
+import { useReadingAid } from "../../feature/settings/use_reading_aid";
 
 const FADE_MS = 300;
 
@@ -49,6 +50,7 @@ function questionCounter(index: number, count: number): string {
 
 function AskedWord({ word }: { word: Vocabulary }) {
   const m = useScreen();
+  const romaji = useReadingAid("romaji");
   return (
     <div
       style={{
@@ -71,17 +73,21 @@ function AskedWord({ word }: { word: Vocabulary }) {
         lineHeight={1.2}
         style={{ width: "100%" }}
       />
-      <AutoSizeText
-        text={`/${word.phonetic.trim()}/`}
-        fontSize={Resizable.font(m, TypeScale.large)}
-        minFontSize={10}
-        maxLines={1}
-        color={Colors.textStrong}
-        fontStyle="italic"
-        fontFamily={ROBOTO}
-        textAlign="center"
-        style={{ width: "100%" }}
-      />
+      {/* The romaji hides when the learner tests their reading without it. */}
+      {romaji && (
+        <AutoSizeText
+          text={`/${word.phonetic.trim()}/`}
+          fontSize={Resizable.font(m, TypeScale.large)}
+          minFontSize={10}
+          maxLines={1}
+          color={Colors.textStrong}
+          fontStyle="italic"
+          fontFamily={ROBOTO}
+          textAlign="center"
+          style={{ width: "100%" }}
+          className="romaji"
+        />
+      )}
     </div>
   );
 }
