@@ -1,6 +1,5 @@
 // The lessons of a topic as a snapping carousel, with the next/back bar and a position counter.
 import { useCallback, useEffect, useRef, useState } from "react";
-import useEmblaCarousel from "embla-carousel-react";
 import { useScreen } from "../theme/screen";
 import { platform } from "../platform";
 import { Keys } from "../config/keys";
@@ -11,14 +10,12 @@ import { ErrorState, ListBloc, LoadEvent, LoadedState, LIST_KIND_LESSONS } from 
 import { LoadError } from "../controls/load_error";
 import { MyAppBar } from "../controls/my_app_bar";
 import { NextBackBar } from "../controls/next_back_bar";
-import { NextBackCubit } from "../controls/next_back_cubit";
 import { ListLoadingProgress } from "../controls/list_loading_progress";
 import { LessonItem, lessonCardSize } from "../item/lesson_item";
-import { LanguageState } from "../model/language";
 import type { Lesson, Topic } from "../model/data";
 import { Colors } from "../theme/colors";
-import { prefersReducedMotion } from "../theme/motion";
 import { TypeScale } from "../theme/scale";
+import { usePagingRow } from "../controls/paging_row";
 
 /** Above and below the cards, for their shadows. */
 const SHADOW_ROOM = 12;
@@ -41,6 +38,17 @@ function useHeight(): [number | null, (el: HTMLElement | null) => void] {
   return [height, ref];
 }
 
+/**
+ * The lesson in the centre is the one the learner is likely to open: its media are unpacked from an
+ * archive at hand while they look, so that it opens at once.
+ */
+function prepare(lesson: Lesson | undefined): void {
+  if (!lesson) return;
+  CacheFileController.prepareLesson(lesson.id).catch((e: unknown) =>
+    console.warn(`Preparing lesson ${lesson.id}:`, e),
+  );
+}
+
 function LessonCarousel({
   topic,
   lessons,
@@ -54,61 +62,19 @@ function LessonCarousel({
   // The row takes no more height than the screen leaves between the app bar and the next/back bar.
   const [room, roomRef] = useHeight();
   const { width, height } = lessonCardSize(m, room === null ? undefined : room - SHADOW_ROOM * 2);
-  const start = Math.min(Math.max(0, initialIndex), lessons.length - 1);
-  const [emblaRef, embla] = useEmblaCarousel({
-    align: "center",
-    startIndex: start,
-    containScroll: false,
-    direction: LanguageState.direction,
-    // About half a second to settle on the nearest card.
-    duration: 30,
+  const {
+    ref: emblaRef,
+    embla,
+    position,
+    go,
+  } = usePagingRow(lessons.length, initialIndex, (p) => {
+    void platform().preferences.setInt(Keys.topicKey(topic.id), p);
+    prepare(lessons[p]);
   });
-  // Created anew each time the list is shown, on the card the carousel opens on, so that the
-  // counter names the card in the centre.
-  const nextBack = useHolder(() => {
-    const c = new NextBackCubit(lessons.length);
-    c.setPosition(start);
-    return c;
-  });
-  const position = useBlocState(nextBack);
-
+  // The lesson it opens on too.
   useEffect(() => {
-    if (!embla) return;
-    let last = embla.selectedScrollSnap();
-    // The lesson in the centre is the one the learner is likely to open: its media are unpacked
-    // from an archive at hand while they look, so that it opens at once.
-    const prepare = (p: number) => {
-      const lesson = lessons[p];
-      if (lesson) {
-        CacheFileController.prepareLesson(lesson.id).catch((e: unknown) =>
-          console.warn(`Preparing lesson ${lesson.id}:`, e),
-        );
-      }
-    };
-    prepare(last);
-    const onSelect = () => {
-      const p = embla.selectedScrollSnap();
-      if (p === last) return;
-      last = p;
-      void platform().preferences.setInt(Keys.topicKey(topic.id), p);
-      nextBack.setPosition(p);
-      prepare(p);
-    };
-    embla.on("select", onSelect);
-    return () => {
-      embla.off("select", onSelect);
-    };
-  }, [embla, nextBack, topic.id, lessons]);
-
-  const go = useCallback(
-    (delta: number) => {
-      if (!embla) return;
-      const target = Math.min(Math.max(0, embla.selectedScrollSnap() + delta), lessons.length - 1);
-      // With reduced motion the carousel jumps to the card rather than gliding to it.
-      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target, prefersReducedMotion());
-    },
-    [embla, lessons.length],
-  );
+    if (embla) prepare(lessons[embla.selectedScrollSnap()]);
+  }, [embla, lessons]);
 
   return (
     <>

@@ -1,18 +1,14 @@
 // The flashcards: the selected words as a snapping row of two-sided cards, with the next/back bar.
-import { useCallback, useEffect, useRef } from "react";
-import useEmblaCarousel from "embla-carousel-react";
 import { useScreen } from "../../theme/screen";
-import { prefersReducedMotion } from "../../theme/motion";
 import { Resizable } from "../../utils/resizable";
-import { useBlocState, useHolder } from "../../base/hooks";
 import { NextBackBar } from "../../controls/next_back_bar";
-import { NextBackCubit } from "../../controls/next_back_cubit";
 import { FlashCardItem } from "../../feature/flashcard/flashcard_item";
-import { LanguageState } from "../../model/language";
 import type { ScreenMetrics } from "../../platform/types";
 import type { Vocabulary } from "../../model/data";
 import type { LearningArgs } from "../../base/route_args";
 import { AbsLearningScreen } from "./abs_learning_screen";
+import { useRef } from "react";
+import { usePagingRow } from "../../controls/paging_row";
 
 /** Cards this far from the centred one are drawn; the others keep their place empty. */
 const DRAWN_AROUND = 2;
@@ -36,43 +32,7 @@ function FlashcardRow({
 }) {
   const m = useScreen();
   const { width, rowHeight } = flashcardSize(m);
-  const start = Math.min(Math.max(0, startIndex), words.length - 1);
-  const [emblaRef, embla] = useEmblaCarousel({
-    align: "center",
-    startIndex: start,
-    containScroll: false,
-    direction: LanguageState.direction,
-    duration: 30,
-  });
-  // Made anew with each list the frame hands over, on the card the row opens on.
-  const nextBack = useHolder(() => {
-    const c = new NextBackCubit(words.length);
-    c.setPosition(start);
-    return c;
-  });
-  const position = useBlocState(nextBack);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => {
-      nextBack.setPosition(embla.selectedScrollSnap());
-      onPosition(embla.selectedScrollSnap());
-    };
-    embla.on("select", onSelect);
-    return () => {
-      embla.off("select", onSelect);
-    };
-  }, [embla, nextBack, onPosition]);
-
-  const go = useCallback(
-    (delta: number) => {
-      if (!embla) return;
-      const target = Math.min(Math.max(0, embla.selectedScrollSnap() + delta), words.length - 1);
-      // With reduced motion the row jumps to the card rather than gliding to it.
-      if (target !== embla.selectedScrollSnap()) embla.scrollTo(target, prefersReducedMotion());
-    },
-    [embla, words.length],
-  );
+  const { ref: emblaRef, position, go } = usePagingRow(words.length, startIndex, onPosition);
 
   const gap = Resizable.padding(m, 8);
   return (
