@@ -14,8 +14,20 @@ describe("start-up", () => {
   it("shows the splash, then the home screen in French after at least a second, and home again after a reload", async () => {
     const b = await openBrowser({ locale: "fr-FR" });
     try {
+      // The page's own splash, as laid out before any script or the picture has loaded.
+      await b.context.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => {
+          const r = document.querySelector(".boot-splash img")?.getBoundingClientRect();
+          (window as unknown as { bootLogo?: number[] }).bootLogo = r ? [r.x, r.y, r.width, r.height] : [];
+        });
+      });
       await b.page.goto(server.url);
       await b.page.getByTestId("splash").waitFor();
+      // The splash screen takes over with the logo where it already was: it does not jump.
+      const logo = await b.page.getByTestId("splash").locator("img").boundingBox();
+      const boot = await b.page.evaluate(() => (window as unknown as { bootLogo?: number[] }).bootLogo);
+      expect(boot).toHaveLength(4);
+      [logo!.x, logo!.y, logo!.width, logo!.height].forEach((v, i) => expect(v).toBeCloseTo(boot![i], 0));
       await waitForRoute(b.page, "/home", 20000);
       const marks = await b.page.evaluate(() =>
         Object.fromEntries(

@@ -26,7 +26,7 @@ function prefetchObserver(): RouteObserver {
   const seen = (route: { name: string }) => {
     if (done || route.name !== "/home") return;
     done = true;
-    setTimeout(prefetchScreens, 300);
+    setTimeout(() => void prefetchScreens(), 300);
   };
   return { didPush: seen, didReplace: seen };
 }

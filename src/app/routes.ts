@@ -32,9 +32,22 @@ export const routeTable: RouteTable = {
   "/challenge": challengeRoute,
 };
 
-/** Starts loading every lazy screen's chunk, so that the first tap on it is as quick as the next. */
-export function prefetchScreens(): void {
+/** Resolves when the page is idle, so that background work comes between the learner's frames. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Loads every lazy screen's chunk, so that the first tap on it is as quick as the next. One at a
+ * time and in idle moments, in the order of the table (the lesson screen first): started all at
+ * once they made one long task just after home appeared.
+ */
+export async function prefetchScreens(): Promise<void> {
   for (const entry of Object.values(routeTable) as RouteEntry<RouteName>[]) {
-    entry.prefetch().catch((e: unknown) => console.warn("Prefetch:", e));
+    await idle();
+    await entry.prefetch().catch((e: unknown) => console.warn("Prefetch:", e));
   }
 }

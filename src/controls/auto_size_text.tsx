@@ -1,15 +1,7 @@
 // Text that shrinks from its font size down to a minimum to fit its box, in at most `maxLines` lines.
 // Widths come from canvas metrics (no layout per size tried), and one shared ResizeObserver follows the
-// boxes, so a list of many cards stays cheap.
-import {
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from "react";
+// boxes, so a list of many cards stays cheap: no layout is forced and nothing is drawn twice.
+import { type ReactNode, useLayoutEffect, useRef, type CSSProperties } from "react";
 import { fitFontSize, type MeasureText } from "./auto_size_fit";
 import { languageFontFamily } from "../theme/fonts";
 import "./controls.css";
@@ -75,27 +67,24 @@ function canvasMeasure(font: string): MeasureText | null {
 }
 
 // Widths change when a web font finishes loading: every text then fits itself again.
-let fontEpoch = 0;
 const fontListeners = new Set<() => void>();
 let fontsWatched = false;
 
-function bumpFonts(): void {
-  fontEpoch++;
+function refitAll(): void {
   widthCache.clear();
   for (const l of [...fontListeners]) l();
 }
 
-function subscribeFonts(listener: () => void): () => void {
+function onFontsLoaded(listener: () => void): () => void {
   if (!fontsWatched && typeof document !== "undefined" && document.fonts) {
     fontsWatched = true;
-    document.fonts.addEventListener?.("loadingdone", bumpFonts);
-    document.fonts.ready?.then(bumpFonts).catch((e: unknown) => console.warn("font loading:", e));
+    // Each finished batch of loads says so; asking for `fonts.ready` instead would force a layout in
+    // the middle of drawing the first screen.
+    document.fonts.addEventListener?.("loadingdone", refitAll);
   }
   fontListeners.add(listener);
   return () => fontListeners.delete(listener);
 }
-
-const readFontEpoch = () => fontEpoch;
 
 // --- one observer for every box ---------------------------------------------------------------
 
@@ -103,6 +92,10 @@ type WidthListener = (width: number) => void;
 const widthListeners = new WeakMap<Element, WidthListener>();
 let observer: ResizeObserver | null = null;
 
+/**
+ * Follows an element's width. The first report comes after the page's layout and before its paint,
+ * so a text fitted then is drawn at its size in its first frame, without a layout forced from script.
+ */
 function observeWidth(el: Element, listener: WidthListener): () => void {
   if (typeof ResizeObserver === "undefined") return () => {};
   observer ??= new ResizeObserver((entries) => {
@@ -136,48 +129,54 @@ export function AutoSizeText({
   className,
   renderText,
 }: AutoSizeTextProps) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const epoch = useSyncExternalStore(subscribeFonts, readFontEpoch, readFontEpoch);
+  // The fitted size is written to the text's style directly, not kept as state: a list of many
+  // cards would otherwise be drawn twice (once to learn the widths, once at the fitted sizes).
+  const textRef = useRef<HTMLSpanElement | null>(null);
+  const probeRef = useRef<HTMLSpanElement | null>(null);
+  const width = useRef(0);
   const family = fontFamily ?? languageFontFamily();
+  const fit = useRef<() => void>(() => {});
+  fit.current = () => {
+    const el = textRef.current;
+    if (!el) return;
+    const measure = canvasMeasure(`${fontStyle} ${String(fontWeight)} ${fontSize}px ${family}`);
+    // Without a width or metrics (not laid out yet, or no canvas) the text keeps its full size.
+    const size =
+      !measure || !(width.current > 0)
+        ? fontSize
+        : fitFontSize({
+            text,
+            fontSize,
+            minFontSize,
+            stepGranularity,
+            maxWidth: width.current,
+            maxLines,
+            maxHeight,
+            lineHeight,
+            measure,
+          });
+    const px = `${size}px`;
+    if (el.style.fontSize !== px) el.style.fontSize = px;
+  };
+
+  // Every render may bring a new text or size: fit again before the paint, with the width known.
+  useLayoutEffect(() => fit.current());
 
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    return observeWidth(el, setWidth);
-  }, []);
-
-  const size = useMemo(() => {
-    void epoch;
-    const measure = canvasMeasure(`${fontStyle} ${fontWeight} ${fontSize}px ${family}`);
-    // Without a width or metrics (not laid out yet, or no canvas) the text keeps its full size.
-    if (!measure || !(width > 0)) return fontSize;
-    return fitFontSize({
-      text,
-      fontSize,
-      minFontSize,
-      stepGranularity,
-      maxWidth: width,
-      maxLines,
-      maxHeight,
-      lineHeight,
-      measure,
+    const probe = probeRef.current;
+    if (!probe) return;
+    const stopFonts = onFontsLoaded(() => fit.current());
+    // The probe spans the box's width at no height, so fitting the text never resizes what is observed.
+    const stopWidth = observeWidth(probe, (w) => {
+      if (w === width.current) return;
+      width.current = w;
+      fit.current();
     });
-  }, [
-    epoch,
-    fontStyle,
-    fontWeight,
-    fontSize,
-    family,
-    width,
-    text,
-    minFontSize,
-    stepGranularity,
-    maxLines,
-    maxHeight,
-    lineHeight,
-  ]);
+    return () => {
+      stopFonts();
+      stopWidth();
+    };
+  }, []);
 
   const oneLine = maxLines === 1;
   const textStyle: CSSProperties = {
@@ -193,10 +192,10 @@ export function AutoSizeText({
   // to its content (a button) can grow again when space frees up. Wrapped text fills its block.
   return (
     <div
-      ref={ref}
       className={[oneLine ? "ctl-autosize" : "ctl-autosize-block", className].filter(Boolean).join(" ")}
       style={{ ...style, padding: 0 }}
     >
+      <span ref={probeRef} className="ctl-autosize-probe" aria-hidden="true" />
       {oneLine && (
         <span
           className="ctl-autosize-strut ctl-autosize-one"
@@ -206,6 +205,7 @@ export function AutoSizeText({
         />
       )}
       <span
+        ref={textRef}
         className={[
           oneLine ? "ctl-autosize-one" : "ctl-autosize-many",
           ellipsis && (oneLine || lines) ? "ctl-ellipsis" : "",
@@ -214,7 +214,7 @@ export function AutoSizeText({
           .join(" ")}
         style={{
           ...textStyle,
-          fontSize: size,
+          fontSize,
           ...(lines ? ({ "--ctl-lines": lines } as CSSProperties) : {}),
         }}
       >

@@ -93,8 +93,11 @@ export function SplashPageView() {
         src={platform().assets.url("assets/images/img_logo.png")}
         alt={splashTexts().appName}
         style={{
+          // As wide as the picture allows up to 80 % of the screen, and sized before it loads: the
+          // page's own splash (app.css) draws the same box.
+          width: "min(80vw, 858px)",
+          aspectRatio: "auto 858 / 300",
           minWidth: Resizable.size(m, 250),
-          maxWidth: "80vw",
           paddingLeft: Resizable.padding(m, 25),
           paddingRight: Resizable.padding(m, 25),
           objectFit: "cover",
