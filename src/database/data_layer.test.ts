@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeEnv, type NodeEnv } from "../testing/node_env";
 import { sampleCourse, writeCourseAssets, zipBytes } from "../testing/course_fixture";
 import { CacheFileController, DatabaseInstallError } from "../controller/cache_file_controller";
+import { DatabaseInstaller } from "./database_installer";
 import { DataDBProvider } from "./data_db_provider";
 import { MeanDBProvider, setMeanDbValid } from "./mean_db_provider";
 import { InternalVocabulary } from "./model/internal_vocabulary";
@@ -72,6 +73,25 @@ describe("packaged database installation", () => {
     expect(means).toEqual(["chien 1", "chien 2", "chien 3"]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(fs.existsSync(path.join(dbs(), AppConfigs.dbMeanName("fr")))).toBe(true);
+  });
+
+  it("installs a meanings archive fetched ahead without fetching it again, and fetches again after a failed try", async () => {
+    const load = vi.spyOn(env.platform.assets, "load");
+    DatabaseInstaller.fetchLanguageArchiveAhead("fr");
+    await CacheFileController.checkDatabaseFile();
+    LanguageState.setCurrent(Language.French);
+    expect(await MeanDBProvider.db.getVocabularyMean(10101)).toBe("chien 1");
+    // Asked for before the content database's archive, and only once.
+    expect(load.mock.calls.map((c) => c[0])).toEqual(["assets/languages/fr.zip", "assets/data"]);
+
+    // A fault while fetching ahead costs one more fetch, not the language.
+    load.mockClear();
+    load.mockRejectedValueOnce(new Error("network went away"));
+    DatabaseInstaller.fetchLanguageArchiveAhead("ar");
+    LanguageState.setCurrent(Language.Arabic);
+    setMeanDbValid(false);
+    expect(await MeanDBProvider.db.getVocabularyMean(10101)).toBe("كلب 1");
+    expect(load.mock.calls.map((c) => c[0])).toEqual(["assets/languages/ar.zip", "assets/languages/ar.zip"]);
   });
 
   it("follows a change of language and reinstalls a deleted meanings file on the next start", async () => {

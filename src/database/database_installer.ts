@@ -49,6 +49,11 @@ async function installPackagedDatabase(
   await platform().sql.installDatabase(target, bytes);
 }
 
+/** Meanings archives fetched and decrypted ahead of their installation, by language code. */
+const fetchedAhead = new Map<string, Promise<Uint8Array>>();
+
+const meaningsAsset = (code: string) => `assets/${AppConfigs.rawMeanData(code)}`;
+
 export const DatabaseInstaller = {
   /**
    * Installs the content database if it is not installed. When it is likely missing (a first
@@ -76,14 +81,29 @@ export const DatabaseInstaller = {
     const { sql } = platform();
     const target = joinPath(await sql.getDatabasesPath(), AppConfigs.dbMeanName(code));
     await installs.run(target, async () => {
+      const ahead = fetchedAhead.get(code);
+      fetchedAhead.delete(code);
       if (await sql.databaseExists(target)) return;
-      await installPackagedDatabase(
-        `assets/${AppConfigs.rawMeanData(code)}`,
-        code,
-        target,
-        undefined,
-        onProgress,
-      );
+      // An archive fetched ahead that failed is fetched again: it may have been a passing fault.
+      const prepared = ahead?.catch(() => unpackDatabaseAsset(meaningsAsset(code), code, onProgress));
+      await installPackagedDatabase(meaningsAsset(code), code, target, prepared, onProgress);
     });
+  },
+
+  /**
+   * Starts fetching and decrypting a language's meanings archive now, for an installation that will
+   * follow (on a first start, while the content database is being installed); the installation then
+   * takes these bytes instead of fetching them.
+   */
+  fetchLanguageArchiveAhead(code: string): void {
+    if (fetchedAhead.has(code)) return;
+    const bytes = unpackDatabaseAsset(meaningsAsset(code), code);
+    bytes.catch(() => {});
+    fetchedAhead.set(code, bytes);
+  },
+
+  /** Lets go of archives fetched ahead that no installation took (another language was chosen). */
+  forgetArchivesFetchedAhead(): void {
+    fetchedAhead.clear();
   },
 };

@@ -3,6 +3,7 @@
 import { platform } from "../platform";
 import { ApplicationSingleton } from "../singleton";
 import { CacheFileController } from "../controller/cache_file_controller";
+import { DatabaseInstaller } from "../database/database_installer";
 import { Languages } from "../model/languages";
 import { languageCode, LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
@@ -90,8 +91,11 @@ export async function applicationInitialize(shownAt?: Promise<number>): Promise<
     // archive), while the splash pauses; it also makes the first screen quicker.
     await DataDBProvider.db.database();
   });
-  // The meanings of the language the start will choose are prepared during the pause as well.
+  // The meanings of the language the start will choose are prepared during the pause as well. On a
+  // first start their archive is fetched beside the content database's rather than after it.
   const likely = Languages.likely();
+  if (!installedBefore && likely !== undefined)
+    DatabaseInstaller.fetchLanguageArchiveAhead(languageCode(likely));
   const early =
     likely === undefined ? null : check.then(() => MeanDBProvider.db.prepare(languageCode(likely)));
   early?.catch(() => {});
@@ -118,6 +122,7 @@ export async function applicationInitialize(shownAt?: Promise<number>): Promise<
   // language was found, the learner picks one first and the language screen installs it.
   const code = languageCode(LanguageState.current);
   if (!found) {
+    DatabaseInstaller.forgetArchivesFetchedAhead();
     forwardMeaningsProblems();
     await pause;
     performance.mark("kelto:pause");
@@ -143,6 +148,7 @@ export async function applicationInitialize(shownAt?: Promise<number>): Promise<
     notices.push(AppText.textMeaningsUnavailable);
     meaningsNoticeAt = Date.now();
   }
+  DatabaseInstaller.forgetArchivesFetchedAhead();
   forwardMeaningsProblems();
   performance.mark("kelto:meanings");
   await topics;
