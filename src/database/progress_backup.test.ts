@@ -93,6 +93,19 @@ describe("progress backup", () => {
     expect([prefs.getInt(Keys.topicKey(1)), prefs.getInt(Keys.topicKey(2))]).toEqual([2, null]);
   });
 
+  it("is not overwritten by an answer whose write was under way when the import began", async () => {
+    await device();
+    const [word] = await DataDBProvider.db.getVocabularies(101);
+    const backup = await makeBackup();
+    backup.data.words = [{ id: word.id, isFavorite: 1, score: 111, filtered: 1, lesson: 101 }];
+    const answer = InternalVocabulary.updateScore(word, false);
+    await restoreBackup(backup);
+    await answer;
+    expect((await rows()).words).toEqual([
+      { id: word.id, isFavorite: 1, score: 111, filtered: 1, lesson: 101 },
+    ]);
+  });
+
   it("names its file with the app's prefix and the day", () => {
     expect(backupFileName(new Date("2025-12-31T23:59:59Z"))).toBe(
       `${AppConfigs.prefix}progress_2025-12-31.json`,

@@ -365,7 +365,8 @@ async function restorePreferences(p: BackupPreferences): Promise<void> {
 
 /**
  * Replaces the learner's progress by the backup's: every progress row in one transaction (all or
- * nothing; a failure rejects and changes nothing), then the preferences. A backup must come from
+ * nothing; a failure rejects and changes nothing), then the preferences. Progress writes started
+ * before it finish first; those started while it runs wait for it. A backup must come from
  * parseBackup.
  */
 export async function restoreBackup(backup: ProgressBackup): Promise<void> {
@@ -382,7 +383,10 @@ export async function restoreBackup(backup: ProgressBackup): Promise<void> {
       args: [l.id, l.topic, l.isFavorite, l.isChallengePassed, l.filtered, l.progress],
     })),
   ];
-  const db = await InternalDBProvider.db.database();
-  await db.transaction(statements);
+  // Alone: an answer's write already under way lands before the import, and none after it.
+  await InternalDBProvider.db.lock.exclusive(async () => {
+    const db = await InternalDBProvider.db.database();
+    await db.transaction(statements);
+  });
   await restorePreferences(preferences);
 }

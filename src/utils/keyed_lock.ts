@@ -1,13 +1,17 @@
 /**
  * Runs tasks that share a key one after the other, in the order they were started; tasks with
  * different keys run freely. Used so that two quick writes to the same row cannot interleave.
+ * An exclusive task waits for every task started before it, and every task started after it waits
+ * for it: a whole-store replacement cannot be overwritten by a write that was already under way.
  */
 export class KeyedLock {
   private readonly tails = new Map<string, Promise<unknown>>();
+  /** Settles once the last exclusive task started so far has finished; it never rejects. */
+  private barrier: Promise<unknown> = Promise.resolve();
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(task, task);
+    const previous = Promise.all([this.tails.get(key), this.barrier]);
+    const result = previous.then(task);
     const tail = result.then(
       () => undefined,
       () => undefined,
@@ -16,6 +20,16 @@ export class KeyedLock {
     void tail.then(() => {
       if (this.tails.get(key) === tail) this.tails.delete(key);
     });
+    return result;
+  }
+
+  /** Runs a task alone: after every task already started, before any task started later. */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = Promise.all([this.barrier, ...this.tails.values()]).then(task);
+    this.barrier = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 

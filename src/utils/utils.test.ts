@@ -181,4 +181,32 @@ describe("keyed lock", () => {
     expect(log).toEqual(["b1", "a1", "a2"]);
     expect(lock.size).toBe(0);
   });
+
+  it("runs an exclusive task after every task started before it and before every task started after it", async () => {
+    const lock = new KeyedLock();
+    const log: string[] = [];
+    const step =
+      (s: string, ms: number, fail = false) =>
+      async () => {
+        log.push(`${s}:start`);
+        await new Promise((r) => setTimeout(r, ms));
+        log.push(`${s}:end`);
+        if (fail) throw new Error(s);
+      };
+    await Promise.allSettled([
+      lock.run("a", step("a1", 20)),
+      lock.run("b", step("b1", 5)),
+      lock.exclusive(step("x1", 10, true)),
+      lock.run("a", step("a2", 1)),
+      lock.run("c", step("c1", 1)),
+      lock.exclusive(step("x2", 1)),
+      lock.run("b", step("b2", 1)),
+    ]);
+    expect(log.slice(0, 4).sort()).toEqual(["a1:end", "a1:start", "b1:end", "b1:start"]);
+    // A failed exclusive task holds nothing back once it is over.
+    expect(log.slice(4, 6)).toEqual(["x1:start", "x1:end"]);
+    expect(log.slice(6, 10).sort()).toEqual(["a2:end", "a2:start", "c1:end", "c1:start"]);
+    expect(log.slice(10)).toEqual(["x2:start", "x2:end", "b2:start", "b2:end"]);
+    expect(lock.size).toBe(0);
+  });
 });
