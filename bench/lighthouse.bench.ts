@@ -56,6 +56,11 @@ interface Scores {
   performance: number;
   accessibility: number;
   bestPractices: number;
+  /** The simulated metrics behind the performance score, in ms (layout shift unitless). */
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
 }
 
 async function audit(url: string): Promise<Scores> {
@@ -71,10 +76,15 @@ async function audit(url: string): Promise<Scores> {
     if (!result) throw new Error("Lighthouse returned no result");
     const c = result.lhr.categories;
     const score = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
+    const metric = (k: string) => result.lhr.audits[k]?.numericValue ?? Number.NaN;
     return {
       performance: score("performance"),
       accessibility: score("accessibility"),
       bestPractices: score("best-practices"),
+      fcp: metric("first-contentful-paint"),
+      lcp: metric("largest-contentful-paint"),
+      tbt: metric("total-blocking-time"),
+      cls: metric("cumulative-layout-shift"),
     };
   } finally {
     child.kill("SIGKILL");
@@ -97,7 +107,11 @@ export default async function (): Promise<BenchResult[]> {
         unit: "",
         budget: 95,
         kind: "min",
-        note: note("performance"),
+        // What the score is made of, so that a miss says where the time goes.
+        note:
+          `${note("performance")}; median FCP ${Math.round(median(of("fcp")))} ms, ` +
+          `LCP ${Math.round(median(of("lcp")))} ms, TBT ${Math.round(median(of("tbt")))} ms, ` +
+          `CLS ${median(of("cls")).toFixed(3)}`,
       },
       {
         name: "Lighthouse mobile, home, accessibility",
