@@ -1,6 +1,7 @@
 // The route table: every named route with the screen that registered it. A name of RouteArgs
 // without its entry here does not compile.
 import type { RouteEntry } from "../base/route_entry";
+import { scheduleIdle } from "../base/idle";
 import type { RouteName } from "../base/route_args";
 import { splashRoute } from "../screens/splash_route";
 import { homeRoute } from "../screens/home_route";
@@ -32,14 +33,6 @@ export const routeTable: RouteTable = {
   "/challenge": challengeRoute,
 };
 
-/** Resolves when the page is idle, so that background work comes between the learner's frames. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
  * Loads every lazy screen's chunk, so that the first tap on it is as quick as the next. One at a
  * time and in idle moments, in the order of the table (the lesson screen first): started all at
@@ -47,7 +40,7 @@ function idle(): Promise<void> {
  */
 export async function prefetchScreens(): Promise<void> {
   for (const entry of Object.values(routeTable) as RouteEntry<RouteName>[]) {
-    await idle();
+    await new Promise<void>((resolve) => scheduleIdle(resolve, 1000));
     await entry.prefetch().catch((e: unknown) => console.warn("Prefetch:", e));
   }
 }

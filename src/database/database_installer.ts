@@ -52,7 +52,8 @@ async function installPackagedDatabase(
 /** Meanings archives fetched and decrypted ahead of their installation, by language code. */
 const fetchedAhead = new Map<string, Promise<Uint8Array>>();
 
-const meaningsAsset = (code: string) => `assets/${AppConfigs.rawMeanData(code)}`;
+/** The packaged archive of a language's meanings database. */
+export const meaningsAsset = (code: string) => `assets/${AppConfigs.rawMeanData(code)}`;
 
 export const DatabaseInstaller = {
   /**

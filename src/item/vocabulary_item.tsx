@@ -19,20 +19,7 @@ import { tr } from "../model/app_texts";
 import type { Vocabulary } from "../model/data";
 import { Colors } from "../theme/colors";
 import { TypeScale } from "../theme/scale";
-
-/** Runs the task when the page is idle (within half a second); returns a cancel function. */
-function scheduleIdle(task: () => void): () => void {
-  const w = window as Window & {
-    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (w.requestIdleCallback) {
-    const id = w.requestIdleCallback(task, { timeout: 500 });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const t = setTimeout(task, 0);
-  return () => clearTimeout(t);
-}
+import { scheduleIdle } from "../base/idle";
 
 /** Opens the word's detail; `label` names the word, for the keyboard and screen readers. */
 export function DetailButton({ onTap, label }: { onTap: () => void; label: string }) {
@@ -79,7 +66,7 @@ export function VocabularyItem({ vocabulary, onTap }: { vocabulary: Vocabulary; 
   // The card refreshes its word when it is drawn, and again each time its screen comes back into view.
   useEffect(() => {
     // The first refresh waits until the list has drawn its pictures: the words were just read.
-    const idle = scheduleIdle(() => bloc.add(new InitEvent(vocabulary)));
+    const idle = scheduleIdle(() => bloc.add(new InitEvent(vocabulary)), 500);
     const stop = route
       ? navigator.subscribeRoute(route.key, (e) => {
           if (e === "visible") bloc.add(new InitEvent(vocabulary));

@@ -3,7 +3,7 @@
 import { platform } from "../platform";
 import { ApplicationSingleton } from "../singleton";
 import { CacheFileController } from "../controller/cache_file_controller";
-import { DatabaseInstaller } from "../database/database_installer";
+import { DatabaseInstaller, meaningsAsset } from "../database/database_installer";
 import { Languages } from "../model/languages";
 import { languageCode, LanguageState } from "../model/language";
 import { AppText } from "../model/app_text";
@@ -141,7 +141,7 @@ export async function applicationInitialize(shownAt?: Promise<number>): Promise<
     if (early && likely === LanguageState.current) await early;
     else await MeanDBProvider.db.prepare();
     platform()
-      .assets.keepOffline(`assets/${AppConfigs.rawMeanData(code)}`)
+      .assets.keepOffline(meaningsAsset(code))
       .catch((e: unknown) => console.warn(`The meanings archive of "${code}" is not kept offline:`, e));
   } catch (e) {
     console.warn(`The meanings of "${code}" could not be had:`, e);
